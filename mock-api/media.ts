@@ -1,0 +1,95 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join, normalize } from 'node:path'
+
+/**
+ * Pictures and media of the fixture data:
+ * - /mock-media/cover/<n>.svg?t=<title>  a course or ad cover with its title
+ * - /mock-media/avatar/<n>.svg           a portrait
+ * - /mock-media/file/<name>              a file from mock-api/media (videos, packages)
+ */
+const PALETTES = [
+  ['#1f6feb', '#58a6ff'],
+  ['#d9480f', '#ff922b'],
+  ['#2b8a3e', '#69db7c'],
+  ['#5f3dc4', '#9775fa'],
+  ['#c2255c', '#f783ac'],
+  ['#0b7285', '#3bc9db'],
+  ['#e67700', '#ffd43b'],
+  ['#343a40', '#868e96'],
+]
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+export function coverSvg(n: number, title: string, w = 750, h = 420) {
+  const [a, b] = PALETTES[Math.abs(n) % PALETTES.length]
+  const t = esc(title.slice(0, 18))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="${w}" height="${h}" fill="url(#g)"/>
+<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.35}" fill="#fff" opacity=".08"/>
+<circle cx="${w * 0.1}" cy="${h * 0.95}" r="${h * 0.4}" fill="#fff" opacity=".06"/>
+<text x="${w / 2}" y="${h / 2}" font-family="PingFang SC,Microsoft YaHei,Noto Sans CJK SC,sans-serif" font-size="${Math.round(h / 7)}" font-weight="700" fill="#fff" text-anchor="middle" dominant-baseline="middle">${t}</text>
+</svg>`
+}
+
+export function avatarSvg(n: number) {
+  const [a, b] = PALETTES[Math.abs(n) % PALETTES.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+<rect width="160" height="160" rx="80" fill="${b}"/>
+<circle cx="80" cy="62" r="30" fill="#fff" opacity=".92"/>
+<path d="M26 140c8-30 30-44 54-44s46 14 54 44" fill="#fff" opacity=".92"/>
+<circle cx="80" cy="62" r="30" fill="none" stroke="${a}" stroke-width="4"/>
+</svg>`
+}
+
+const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
+
+export function mediaHandler(pathname: string, req: IncomingMessage, res: ServerResponse): boolean {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+  let m = /^\/mock-media\/cover\/(\d+)\.svg$/.exec(pathname)
+  if (m) {
+    const w = Number(url.searchParams.get('w')) || 750
+    const h = Number(url.searchParams.get('h')) || 420
+    res.setHeader('Content-Type', 'image/svg+xml')
+    res.setHeader('Cache-Control', 'public, max-age=3600')
+    res.end(coverSvg(Number(m[1]), url.searchParams.get('t') ?? 'Novarel圈', w, h))
+    return true
+  }
+  m = /^\/mock-media\/avatar\/(\d+)\.svg$/.exec(pathname)
+  if (m) {
+    res.setHeader('Content-Type', 'image/svg+xml')
+    res.setHeader('Cache-Control', 'public, max-age=3600')
+    res.end(avatarSvg(Number(m[1])))
+    return true
+  }
+  m = /^\/mock-media\/file\/([\w.-]+)$/.exec(pathname)
+  if (m) {
+    const file = normalize(join(MEDIA_DIR, m[1]))
+    if (!file.startsWith(MEDIA_DIR) || !existsSync(file)) return false
+    const size = statSync(file).size
+    const type = file.endsWith('.mp4') ? 'video/mp4' : file.endsWith('.webm') ? 'video/webm' : 'application/octet-stream'
+    res.setHeader('Content-Type', type)
+    res.setHeader('Accept-Ranges', 'bytes')
+    const range = /bytes=(\d*)-(\d*)/.exec(String(req.headers.range ?? ''))
+    if (range) {
+      const start = range[1] ? Number(range[1]) : 0
+      const end = range[2] ? Number(range[2]) : size - 1
+      res.statusCode = 206
+      res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`)
+      res.setHeader('Content-Length', String(end - start + 1))
+      createReadStream(file, { start, end }).pipe(res)
+    } else {
+      res.setHeader('Content-Length', String(size))
+      createReadStream(file).pipe(res)
+    }
+    return true
+  }
+  return false
+}
+
+/** Address of a generated cover picture. */
+export const cover = (n: number, title: string, w?: number, h?: number) =>
+  `/mock-media/cover/${n}.svg?t=${encodeURIComponent(title)}${w ? `&w=${w}` : ''}${h ? `&h=${h}` : ''}`
+export const avatar = (n: number) => `/mock-media/avatar/${n}.svg`

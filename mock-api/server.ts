@@ -1,0 +1,207 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { createDb, userByToken, type Db } from './db'
+import { allRoutes } from './routes'
+import { mediaHandler } from './media'
+import type { Envelope, HandlerContext } from './types'
+
+export const API_BASE = '/app/dkol'
+export const CONTROL_BASE = '/__mock'
+
+export type FaultKind = 'http500' | 'timeout' | 'badjson' | 'code' | '403' | 'delay'
+
+export interface Fault {
+  path: string
+  kind: FaultKind
+  code?: number | string
+  msg?: string
+  /** How many requests the fault applies to; 0 means every request until cleared. */
+  times?: number
+  /** For `delay`: how long to hold the answer; for `timeout`: how long before the socket is dropped (default: never). */
+  ms?: number
+}
+
+export interface LoggedRequest {
+  path: string
+  method: string
+  headers: Record<string, string | string[] | undefined>
+  body: Record<string, any>
+  query: Record<string, string>
+  at: number
+}
+
+interface Session {
+  db: Db
+  faults: Fault[]
+  log: LoggedRequest[]
+}
+
+/**
+ * Each test session (the `nvmock` cookie of its browser context) has its own
+ * data, faults and request log, so tests can run side by side.
+ */
+const sessions = new Map<string, Session>()
+
+export function sessionOf(name = 'default'): Session {
+  let s = sessions.get(name)
+  if (!s) sessions.set(name, (s = { db: createDb(), faults: [], log: [] }))
+  return s
+}
+
+function sessionName(req: IncomingMessage): string {
+  const m = /(?:^|;\s*)nvmock=([\w-]+)/.exec(String(req.headers.cookie ?? ''))
+  return m ? m[1] : 'default'
+}
+
+export function resetMock(name = 'default') {
+  sessions.set(name, { db: createDb(), faults: [], log: [] })
+}
+
+export function addFault(session: Session, f: Fault) {
+  session.faults.push({ times: 1, ...f })
+}
+
+function takeFault(session: Session, path: string): Fault | null {
+  const i = session.faults.findIndex((f) => f.path === path)
+  if (i < 0) return null
+  const f = session.faults[i]
+  if (f.times && f.times > 0) {
+    f.times -= 1
+    if (f.times === 0) session.faults.splice(i, 1)
+  }
+  return f
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function parseMultipart(raw: Buffer, contentType: string) {
+  const fields: Record<string, string> = {}
+  const files: HandlerContext['files'] = {}
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
+  if (!m) return { fields, files }
+  const boundary = '--' + (m[1] || m[2])
+  const text = raw.toString('latin1')
+  for (const part of text.split(boundary)) {
+    const idx = part.indexOf('\r\n\r\n')
+    if (idx < 0) continue
+    const head = part.slice(0, idx)
+    const content = part.slice(idx + 4).replace(/\r\n$/, '')
+    const name = /name="([^"]*)"/i.exec(head)?.[1]
+    if (!name) continue
+    const filename = /filename="([^"]*)"/i.exec(head)?.[1]
+    if (filename !== undefined) {
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream'
+      files[name] = { filename, size: Buffer.byteLength(content, 'latin1'), type }
+    } else {
+      fields[name] = Buffer.from(content, 'latin1').toString('utf8')
+    }
+  }
+  return { fields, files }
+}
+
+function send(res: ServerResponse, status: number, body: string, type = 'application/json;charset=UTF-8') {
+  res.statusCode = status
+  res.setHeader('Content-Type', type)
+  res.setHeader('Cache-Control', 'no-store')
+  res.end(body)
+}
+
+async function handleControl(path: string, req: IncomingMessage, res: ServerResponse, raw: Buffer) {
+  const body = raw.length ? JSON.parse(raw.toString('utf8')) : {}
+  const name = sessionName(req)
+  const session = sessionOf(name)
+  switch (path) {
+    case '/reset':
+      resetMock(name)
+      return send(res, 200, JSON.stringify({ ok: true }))
+    case '/requests':
+      return send(res, 200, JSON.stringify(session.log))
+    case '/fault':
+      addFault(session, body as Fault)
+      return send(res, 200, JSON.stringify({ ok: true, faults: session.faults }))
+    case '/faults/clear':
+      session.faults = []
+      return send(res, 200, JSON.stringify({ ok: true }))
+    case '/db':
+      return send(res, 200, JSON.stringify(session.db))
+    default:
+      return send(res, 404, JSON.stringify({ error: 'unknown control ' + path + ' ' + req.method }))
+  }
+}
+
+/** Answers one API request; exported for unit tests that call it without HTTP. */
+export async function answer(ctx: Omit<HandlerContext, 'db' | 'user'>, db: Db): Promise<Envelope | null> {
+  const handler = allRoutes[ctx.path]
+  if (!handler) return null
+  const token = ctx.headers['token']
+  const user = userByToken(db, Array.isArray(token) ? token[0] : token)
+  return handler({ ...ctx, user, db })
+}
+
+export function mockApiMiddleware() {
+  return async (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const pathname = url.pathname
+    try {
+      if (pathname.startsWith(CONTROL_BASE + '/')) {
+        const raw = await readBody(req)
+        return await handleControl(pathname.slice(CONTROL_BASE.length), req, res, raw)
+      }
+      if (pathname.startsWith('/mock-media/')) {
+        return mediaHandler(pathname, req, res) ? undefined : next()
+      }
+      if (!pathname.startsWith(API_BASE + '/')) return next()
+      const path = pathname.slice(API_BASE.length)
+      const raw = await readBody(req)
+      const contentType = String(req.headers['content-type'] ?? '')
+      let body: Record<string, any> = {}
+      let files: HandlerContext['files'] = {}
+      if (contentType.startsWith('multipart/form-data')) {
+        const mp = parseMultipart(raw, contentType)
+        body = mp.fields
+        files = mp.files
+      } else if (raw.length) {
+        try {
+          body = JSON.parse(raw.toString('utf8'))
+        } catch {
+          body = Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
+        }
+      }
+      const query = Object.fromEntries(url.searchParams)
+      const method = req.method ?? 'GET'
+      const session = sessionOf(sessionName(req))
+      session.log.push({ path, method, headers: req.headers, body, query, at: Date.now() })
+
+      const fault = takeFault(session, path)
+      if (fault) {
+        switch (fault.kind) {
+          case 'http500':
+            return send(res, 500, 'Internal Server Error', 'text/plain')
+          case 'badjson':
+            return send(res, 200, '{"code":0,"data":')
+          case 'code':
+            return send(res, 200, JSON.stringify({ code: fault.code ?? 500, msg: fault.msg ?? '服务器繁忙，请稍后再试' }))
+          case '403':
+            return send(res, 200, JSON.stringify({ code: 403, msg: fault.msg ?? '请先登录' }))
+          case 'timeout':
+            if (fault.ms) setTimeout(() => res.destroy(), fault.ms)
+            return
+          case 'delay':
+            await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
+            break
+        }
+      }
+      const env = await answer({ path, method, body, query, headers: req.headers, files }, session.db)
+      if (!env) return send(res, 200, JSON.stringify({ code: 404, msg: '接口不存在：' + path }))
+      return send(res, 200, JSON.stringify(env))
+    } catch (e) {
+      return send(res, 500, JSON.stringify({ error: String(e) }))
+    }
+  }
+}

@@ -1,0 +1,25 @@
+/**
+ * Whether the app is running, sent to the background (the back key on the
+ * entry screen or a tab) or quit. The browser window itself never leaves.
+ */
+import { reactive } from 'vue'
+import { enterBackground, enterForeground } from './appLifecycle'
+
+export const appState = reactive({ mode: 'running' as 'running' | 'background' | 'quit', leaves: 0 })
+
+export function sendToBackground() {
+  appState.leaves++
+  appState.mode = 'background'
+  enterBackground()
+}
+
+export function returnToApp() {
+  if (appState.mode !== 'background') return
+  appState.mode = 'running'
+  enterForeground()
+}
+
+export function quitApp() {
+  appState.mode = 'quit'
+  enterBackground()
+}

@@ -1,0 +1,35 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { mockApiMiddleware } from './mock-api/server'
+import { rpxPostcss } from './scripts/rpx-postcss'
+
+/** Mounts the local fixture API into the dev and preview servers. */
+function mockApi(): Plugin {
+  return {
+    name: 'novarel-mock-api',
+    configureServer(server) {
+      server.middlewares.use(mockApiMiddleware())
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(mockApiMiddleware())
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [
+    vue(),
+    Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+    ...(mode === 'test' ? [] : [mockApi()]),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+}))
