@@ -1,0 +1,13 @@
+import { defineStore } from 'pinia'
+
+/** The coupon chosen for the checkout. */
+export const useCouponStore = defineStore('coupon', {
+  state: () => ({ selectedCoupon: null as Record<string, unknown> | null }),
+  actions: {
+    setSelectedCoupon(c: Record<string, unknown> | null) {
+      this.selectedCoupon = c
+    },
+  },
+})
+
+export default useCouponStore
