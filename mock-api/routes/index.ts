@@ -1,5 +1,6 @@
 import type { Routes } from '../types'
 import { routes as auth } from './auth'
+import { routes as login } from './login'
 import { routes as course } from './course'
 import { routes as chapter } from './chapter'
 import { routes as courseList } from './courseList'
@@ -11,6 +12,6 @@ import { routes as live } from './live'
  * Every endpoint of the fixture server, by path below /app/dkol.
  * Each area keeps its handlers (and its seed, through addSeed) in its own file.
  */
-const areas: Routes[] = [auth, course, chapter, courseList, home, search, live]
+const areas: Routes[] = [auth, login, course, chapter, courseList, home, search, live]
 
 export const allRoutes: Routes = Object.assign({}, ...areas)
