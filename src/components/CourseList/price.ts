@@ -21,7 +21,6 @@ export type PricePart =
 
 /** Loose equality as the service's flags need it (1 == "1"; null and undefined match nothing but each other). */
 export function looseEq(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return a == b
 }
 
