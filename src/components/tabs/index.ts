@@ -1,0 +1,2 @@
+export type { TabPane, TabEntry } from './types'
+export { useTabPane } from './useTabPane'
