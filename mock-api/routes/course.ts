@@ -30,7 +30,6 @@ export const routes: Routes = {
   '/course/getPage': ({ body, db, user }) => {
     let rows: SeedCourse[] = coursesOf(db)
     if (given(body.teacher)) rows = rows.filter((c) => c.teacher === String(body.teacher))
-    // eslint-disable-next-line eqeqeq
     if (given(body.isvip)) rows = rows.filter((c) => c.isvip == body.isvip)
     if (given(body.type)) rows = rows.filter((c) => c.subType === String(body.type))
     if (given(body.courseType)) rows = rows.filter((c) => c.courseType === String(body.courseType))
