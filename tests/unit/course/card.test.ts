@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-const navigateTo = vi.fn(() => Promise.resolve())
+const navigateTo = vi.fn((_o: { url: string }) => Promise.resolve())
 vi.mock('@/platform/page', () => ({ navigateTo: (o: any) => navigateTo(o) }))
 // The widget's stylesheet means nothing here.
 vi.mock('vant/es/count-down/style/index', () => ({}))
