@@ -1,0 +1,47 @@
+/**
+ * The one sanitiser of server HTML (course detail pages, post bodies,
+ * tutorials...). HTML profile of DOMPurify; on top of its defaults:
+ * - no <style> blocks (they would restyle the whole app) and no forms or frames;
+ * - no `data:` addresses except pictures (`data:image/...` on an <img>);
+ * - links open outside the app with no access back to it.
+ * Scripts, `on*` attributes and `javascript:` addresses never pass.
+ */
+import DOMPurify from 'dompurify'
+
+// An instance of our own, so the hooks below touch no other user of DOMPurify.
+const purify = DOMPurify()
+
+const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'srcset']
+const DATA_IMAGE = /^\s*data:image\/(png|jpe?g|gif|webp|bmp|svg\+xml);/i
+
+purify.addHook('uponSanitizeAttribute', (node, data) => {
+  const name = data.attrName.toLowerCase()
+  if (!URL_ATTRS.includes(name)) return
+  const value = data.attrValue.replace(/[\u0000-\u0020]/g, '')
+  if (!/^data:/i.test(value)) return
+  const pictureOnImg = node.nodeName === 'IMG' && name === 'src' && DATA_IMAGE.test(data.attrValue)
+  if (!pictureOnImg) data.keepAttr = false
+})
+
+purify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  }
+})
+
+const CONFIG = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
+  FORBID_ATTR: ['formaction', 'action'],
+  ALLOW_DATA_ATTR: false,
+  ADD_ATTR: ['target'],
+}
+
+/** Server HTML made safe to show: scripts, handlers and unsafe addresses removed. */
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined) return ''
+  const text = String(html)
+  if (!text) return ''
+  return purify.sanitize(text, CONFIG) as unknown as string
+}
