@@ -14,10 +14,17 @@ const purify = DOMPurify()
 const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'srcset']
 const DATA_IMAGE = /^\s*data:image\/(png|jpe?g|gif|webp|bmp|svg\+xml);/i
 
+/** The text without spaces and control characters, as browsers read an address. */
+function withoutControls(s: string): string {
+  let out = ''
+  for (const ch of s) if (ch.charCodeAt(0) > 32) out += ch
+  return out
+}
+
 purify.addHook('uponSanitizeAttribute', (node, data) => {
   const name = data.attrName.toLowerCase()
   if (!URL_ATTRS.includes(name)) return
-  const value = data.attrValue.replace(/[\u0000-\u0020]/g, '')
+  const value = withoutControls(data.attrValue)
   if (!/^data:/i.test(value)) return
   const pictureOnImg = node.nodeName === 'IMG' && name === 'src' && DATA_IMAGE.test(data.attrValue)
   if (!pictureOnImg) data.keepAttr = false

@@ -12,7 +12,7 @@ function dangers(html: string): string[] {
     const tag = el.tagName.toLowerCase()
     if (['script', 'style', 'iframe', 'object', 'embed', 'form', 'base', 'meta', 'link'].includes(tag)) found.push('<' + tag + '>')
     for (const a of Array.from(el.attributes)) {
-      const v = a.value.replace(/[\u0000-\u0020]/g, '').toLowerCase()
+      const v = Array.from(a.value).filter((c) => c.charCodeAt(0) > 32).join('').toLowerCase()
       if (a.name.toLowerCase().startsWith('on')) found.push(`${tag}[${a.name}]`)
       if (/^(javascript|vbscript):/.test(v)) found.push(`${tag}[${a.name}=${v}]`)
       if (v.startsWith('data:') && !(tag === 'img' && a.name === 'src' && v.startsWith('data:image/'))) found.push(`${tag}[${a.name}=data]`)
