@@ -168,7 +168,7 @@ describe('category course list: load', () => {
     await vi.waitFor(() => expect(w.find('[data-testid=cl-skeleton]').exists()).toBe(false))
     expect(h.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务器繁忙' }))
     expect(w.find('[data-testid=course-list-empty]').exists()).toBe(true)
-    expect(w.get('[data-testid=cl-bar]').exists()).toBe(true)
+    expect(w.find('[data-testid=cl-bar]').exists()).toBe(true)
     // the first page is asked again at the next arrival at the bottom
     await arriveAtBottom(w)
     await settled(w, 10)
