@@ -7,7 +7,7 @@
  *   node scripts/build-icons.mjs            # everything
  *   node scripts/build-icons.mjs guide/     # only files whose path contains "guide/"
  *
- * Glyphs come from @mdi/svg; pictures are drawn in scripts/icons/pictures.mjs
+ * Glyphs come from @mdi/svg; pictures are drawn in scripts/icons/pictures*.mjs
  * and rendered with sharp (librsvg). Text in pictures needs a CJK face on
  * this machine (e.g. Debian's fonts-noto-cjk).
  */
@@ -23,6 +23,7 @@ import sharp from 'sharp'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import { FONTS } from './icons/fonts.mjs'
 import { PICTURES } from './icons/pictures.mjs'
+import { COMMUNITY_PICTURES } from './icons/pictures-community.mjs'
 
 const require = createRequire(import.meta.url)
 const svg2ttf = require('svg2ttf')
@@ -138,7 +139,8 @@ async function main() {
     await writeFile(readme, readmeTable())
     made.push(readme)
   }
-  for (const p of PICTURES) if (p.file.includes(only)) made.push(await buildPicture(p))
+  for (const p of [...PICTURES, ...COMMUNITY_PICTURES])
+    if (p.file.includes(only)) made.push(await buildPicture(p))
   for (const m of made) console.log('  ' + path.relative(ROOT, m))
   console.log(`[icons] ${made.length} files written`)
 }

@@ -60,7 +60,7 @@ const TABS = [
 // ------------------------------------------------------------ small marks
 
 /** A single glyph on a transparent square, `pad` units of margin. */
-function mark(file, px, glyph, color, pad = 0.08) {
+export function mark(file, px, glyph, color, pad = 0.08) {
   return {
     file,
     width: px,
@@ -135,6 +135,26 @@ function apertureBadge(px) {
     '',
     192,
     192,
+  )
+}
+
+/** The app icon: the brand mark on a blue rounded square. */
+export function appLogo() {
+  return svg(
+    192,
+    192,
+    rect(0, 0, 192, 192, 44, 'url(#g)') +
+      circle(136, 58, 30, 'none', `stroke="${ORANGE}" stroke-width="12"`) +
+      text(84, 148, 'N', { size: 132, weight: 900, fill: '#fff', anchor: 'middle' }),
+    linear(
+      'g',
+      [
+        [0, '#4d8dff'],
+        [1, BLUE_DARK],
+      ],
+      1,
+      1,
+    ),
   )
 }
 
@@ -214,28 +234,7 @@ const MARKS = [
   { file: 'login/wx.png', width: 192, height: 192, draw: () => chatBadge(192) },
   { file: 'sharemenu/wx.png', width: 120, height: 120, draw: () => chatBadge(120) },
   { file: 'sharemenu/wechatfriend.png', width: 120, height: 120, draw: () => apertureBadge(120) },
-  {
-    file: 'logo.png',
-    width: 192,
-    height: 192,
-    draw: () =>
-      svg(
-        192,
-        192,
-        rect(0, 0, 192, 192, 44, 'url(#g)') +
-          circle(136, 58, 30, 'none', `stroke="${ORANGE}" stroke-width="12"`) +
-          text(84, 148, 'N', { size: 132, weight: 900, fill: '#fff', anchor: 'middle' }),
-        linear(
-          'g',
-          [
-            [0, '#4d8dff'],
-            [1, BLUE_DARK],
-          ],
-          1,
-          1,
-        ),
-      ),
-  },
+  { file: 'logo.png', width: 192, height: 192, draw: appLogo },
 ]
 
 const ENTRIES = [
