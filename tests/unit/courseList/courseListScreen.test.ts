@@ -133,6 +133,13 @@ describe('category course list: load', () => {
       { type: '02', courseType: '01' },
     ],
     [
+      'codes written encoded are decoded once',
+      { cType: '01', courseType: enc('01&x=1'), courseTypeId: enc('11#2'), courseTypeName: enc('后端 & 开发'), childName: enc('A=B') },
+      { pageNum: 1, pageSize: 10, courseType: '01&x=1', courseTypeId: '11#2' },
+      'A=B',
+      { type: '02', courseType: '01' },
+    ],
+    [
       'indexType stands in for the filter and for cType',
       { indexType: '02', courseType: '0101', courseTypeId: '11', courseTypeName: enc('Novarel学吧') },
       { pageNum: 1, pageSize: 10, courseType: '', courseTypeId: '', indexType: '02' },
