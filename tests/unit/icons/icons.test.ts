@@ -326,7 +326,7 @@ describe('shipped files named in the app', () => {
     const seen = new Set<string>()
     for (const f of files) {
       const src = readFileSync(f, 'utf8')
-      for (const m of src.matchAll(/static\/[A-Za-z0-9_./-]+\.(?:png|jpe?g|gif|ttf)/g)) {
+      for (const m of src.matchAll(/static\/[A-Za-z0-9_./-]+\.(?:png|jpe?g|gif|svg|ttf)/g)) {
         seen.add(m[0])
         if (!existsSync(path.join(STATIC, m[0]))) missing.push(path.relative(ROOT, f) + ': ' + m[0])
       }
