@@ -267,6 +267,18 @@ describe('category course list: the panel', () => {
     expect(w.text()).toContain('该分类下暂无课程')
   })
 
+  it('a first page still waiting when the screen is left is not asked', async () => {
+    const w = open(JAVA_QUERY)
+    await settled(w, 10)
+    await api.fault({ path: LIST, kind: 'delay', ms: 200 })
+    await arriveAtBottom(w)
+    await openPanel(w)
+    await w.findAll('[data-testid=cl-chip]')[2].trigger('click')
+    h.unload.forEach((fn) => fn())
+    await new Promise((r) => setTimeout(r, 350))
+    expect((await bodies()).map((b) => b.pageNum)).toEqual([1, 2])
+  })
+
   it('the mask closes the panel', async () => {
     const w = open(JAVA_QUERY)
     await settled(w, 10)
