@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 import { mockApiMiddleware } from './mock-api/server'
 import { rpxPostcss } from './scripts/rpx-postcss'
 
@@ -19,6 +20,11 @@ function mockApi(): Plugin {
   }
 }
 
+/** The installed package's version, as the app reports it: the version in package.json. */
+const APP_VERSION: string = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+).version
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -28,7 +34,7 @@ export default defineConfig(({ mode }) => ({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
+  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2020', chunkSizeWarningLimit: 800, outDir: process.env.NV_OUT_DIR || 'dist' },

@@ -7,6 +7,13 @@ const showFns = new Set<Fn>()
 const hideFns = new Set<Fn>()
 let foreground = false
 let started = false
+/** Set while the app has been left (back key on a tab) or quit: the page showing again does not bring it back. */
+let held = false
+
+/** Keeps the app in the background whatever the page's visibility, until released. */
+export function holdInBackground(on: boolean) {
+  held = on
+}
 
 export function onAppShow(fn: Fn): () => void {
   showFns.add(fn)
@@ -40,8 +47,9 @@ export function startAppLifecycle() {
   started = true
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') enterForeground()
-      else enterBackground()
+      if (document.visibilityState === 'visible') {
+        if (!held) enterForeground()
+      } else enterBackground()
     })
   }
   enterForeground()

@@ -10,7 +10,8 @@ export interface EventBus {
 }
 
 const listeners = new Map<string, Set<Listener>>()
-const onceWrappers = new WeakMap<Listener, Listener>()
+/** A `$once` wrapper knows the listener it wraps, so `$off(name, fn)` finds it. */
+type OnceWrapper = Listener & { wrapped?: Listener }
 
 export const bus: EventBus = {
   $emit(name, payload) {
@@ -30,20 +31,19 @@ export const bus: EventBus = {
     set.add(fn)
   },
   $once(name, fn) {
-    const wrap: Listener = (p) => {
+    const wrap: OnceWrapper = (p) => {
       bus.$off(name, wrap)
       fn(p)
     }
-    onceWrappers.set(fn, wrap)
+    wrap.wrapped = fn
     bus.$on(name, wrap)
   },
   $off(name, fn) {
     if (!fn) return void listeners.delete(name)
     const set = listeners.get(name)
     if (!set) return
-    set.delete(fn)
-    const w = onceWrappers.get(fn)
-    if (w) set.delete(w)
+    for (const l of [...set]) if (l === fn || (l as OnceWrapper).wrapped === fn) set.delete(l)
+    if (!set.size) listeners.delete(name)
   },
 }
 

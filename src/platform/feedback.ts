@@ -1,13 +1,24 @@
 /** Toasts, modal dialogs and the masked loading indicator, over Vant. */
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import {
+  showToast as vantToast,
+  closeToast,
+  showLoadingToast,
+  showDialog,
+  showConfirmDialog,
+  closeDialog,
+} from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { claimBackKey } from './backKey'
 
 export interface ToastOptions {
   title: string
-  /** 'none' shows the text alone. */
+  /** 'none' shows the text alone; without icon (and image) the success icon shows. */
   icon?: 'none' | 'success' | 'error' | 'loading'
+  /** Address of a picture shown in place of the icon. */
+  image?: string
   duration?: number
+  /** A mask that takes taps while the toast shows. */
   mask?: boolean
 }
 
@@ -15,15 +26,17 @@ let loadingShown = false
 
 export function showToast(opts: ToastOptions | string) {
   const o = typeof opts === 'string' ? { title: opts } : opts
+  // One toast at a time: a toast takes the place of the loading indicator.
   loadingShown = false
   const icon = o.icon ?? 'success'
-  if (icon === 'loading') {
+  if (icon === 'loading' && !o.image) {
     showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
     return
   }
   vantToast({
     message: o.title,
-    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+    type: o.image ? 'success' : icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+    icon: o.image,
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
     className: 'nv-toast',
@@ -31,14 +44,21 @@ export function showToast(opts: ToastOptions | string) {
 }
 
 export function hideToast() {
+  loadingShown = false
   closeToast()
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}) {
   loadingShown = true
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0, className: 'nv-loading' })
+  showLoadingToast({
+    message: opts.title ?? '',
+    forbidClick: opts.mask ?? true,
+    duration: 0,
+    className: 'nv-loading',
+  })
 }
 
+/** Hides the loading indicator; a toast shown since stays. */
 export function hideLoading() {
   if (loadingShown) closeToast()
   loadingShown = false
@@ -57,21 +77,49 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** Shows a modal; settles with which button closed it. */
+const CONFIRM: ModalResult = { confirm: true, cancel: false }
+const CANCEL: ModalResult = { confirm: false, cancel: true }
+
+/** One modal at a time: a modal asked for while another shows opens once that one is answered. */
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+function openModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const base = {
+      title: opts.title,
+      message: opts.content ?? '',
+      confirmButtonText: opts.confirmText ?? '确定',
+      confirmButtonColor: '#1f6feb',
+      className: 'nv-modal',
+      // The back key is ours (below): it cancels the modal, it never leaves it unanswered.
+      closeOnPopstate: false,
+    }
+    let release = () => {}
+    const settle = (r: ModalResult) => {
+      release()
+      resolve(r)
+    }
+    const shown =
+      opts.showCancel === false
+        ? showDialog(base)
+        : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
+    release = claimBackKey(() => {
+      // The one-button form waits for its button; the back key is used up either way.
+      if (opts.showCancel === false) return true
+      closeDialog()
+      settle(CANCEL)
+      return true
+    })
+    shown.then(
+      () => settle(CONFIRM),
+      () => settle(CANCEL),
+    )
+  })
+}
+
+/** Shows a modal; settles with which button closed it (the back key counts as cancel where there is one). */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const base = {
-    title: opts.title,
-    message: opts.content ?? '',
-    confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: '#1f6feb',
-    className: 'nv-modal',
-  }
-  const p =
-    opts.showCancel === false
-      ? showDialog(base)
-      : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
-  return p.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  const run = modalQueue.then(() => openModal(opts))
+  modalQueue = run
+  return run
 }

@@ -51,15 +51,35 @@ function queryString(data: unknown): string {
   return p.toString()
 }
 
+/**
+ * Runs a transfer under a time-out: when the time is up the transfer is
+ * aborted and the call settles as a failure at once, whether or not the
+ * transfer itself ever answers the abort.
+ */
+function timed<T>(
+  timeout: number,
+  failure: (timedOut: boolean, e: unknown) => T,
+  run: (signal: AbortSignal) => Promise<T>,
+): { result: Promise<T>; abort: () => void } {
+  const ctrl = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      ctrl.abort()
+      resolve(failure(true, null))
+    }, timeout)
+  })
+  const done = run(ctrl.signal).catch((e: unknown) => failure(false, e))
+  const result = Promise.race([done, expired]).finally(() => clearTimeout(timer))
+  return { result, abort: () => ctrl.abort() }
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e)
+}
+
 export function request(opts: HttpRequest): Promise<HttpResult> {
   const method = opts.method ?? 'GET'
-  const ctrl = new AbortController()
-  const timeout = opts.timeout ?? NETWORK_TIMEOUT
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, timeout)
   let url = opts.url
   let body: string | undefined
   if (method === 'GET') {
@@ -69,8 +89,11 @@ export function request(opts: HttpRequest): Promise<HttpResult> {
     const ct = Object.entries(opts.header ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
     body = ct.includes('x-www-form-urlencoded') ? queryString(opts.data) : JSON.stringify(opts.data)
   }
-  return fetch(url, { method, headers: opts.header, body, signal: ctrl.signal })
-    .then(async (res) => {
+  return timed<HttpResult>(
+    opts.timeout ?? NETWORK_TIMEOUT,
+    (timedOut, e) => ({ errMsg: timedOut ? 'request:fail timeout' : 'request:fail ' + reason(e) }),
+    async (signal) => {
+      const res = await fetch(url, { method, headers: opts.header, body, signal })
       const text = await res.text()
       let data: any = text
       if ((opts.dataType ?? 'json') === 'json') {
@@ -81,11 +104,8 @@ export function request(opts: HttpRequest): Promise<HttpResult> {
         }
       }
       return { statusCode: res.status, data, header: headerRecord(res.headers), errMsg: 'request:ok' }
-    })
-    .catch((e: unknown) => ({
-      errMsg: timedOut ? 'request:fail timeout' : 'request:fail ' + (e instanceof Error ? e.message : String(e)),
-    }))
-    .finally(() => clearTimeout(timer))
+    },
+  ).result
 }
 
 export interface UploadRequest {
@@ -97,43 +117,64 @@ export interface UploadRequest {
   timeout?: number
 }
 
-/** Multipart upload of named files and fields. */
+/** Multipart upload of named files and fields; the answer's body comes back as text. */
 export function uploadFile(opts: UploadRequest): Promise<HttpResult> {
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-  for (const f of opts.files) form.append(f.name, f.file, f.filename ?? (f.file instanceof File ? f.file.name : f.name))
+  for (const f of opts.files) {
+    const filename = f.filename ?? (f.file instanceof File ? f.file.name : f.name)
+    const file =
+      f.file instanceof File && f.file.name === filename
+        ? f.file
+        : new File([f.file], filename, { type: f.file.type })
+    form.append(f.name, file)
+  }
+  // The browser writes the multipart content type with its boundary.
   const header = { ...(opts.header ?? {}) }
   for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, opts.timeout ?? NETWORK_TIMEOUT)
-  return fetch(opts.url, { method: 'POST', headers: header, body: form, signal: ctrl.signal })
-    .then(async (res) => ({ statusCode: res.status, data: await res.text(), header: headerRecord(res.headers), errMsg: 'uploadFile:ok' }))
-    .catch((e: unknown) => ({ errMsg: timedOut ? 'uploadFile:fail timeout' : 'uploadFile:fail ' + String(e) }))
-    .finally(() => clearTimeout(timer))
+  return timed<HttpResult>(
+    opts.timeout ?? NETWORK_TIMEOUT,
+    (timedOut, e) => ({ errMsg: timedOut ? 'uploadFile:fail timeout' : 'uploadFile:fail ' + reason(e) }),
+    async (signal) => {
+      const res = await fetch(opts.url, { method: 'POST', headers: header, body: form, signal })
+      return {
+        statusCode: res.status,
+        data: await res.text(),
+        header: headerRecord(res.headers),
+        errMsg: 'uploadFile:ok',
+      }
+    },
+  ).result
 }
 
 export interface DownloadTask {
   /** Settles with the downloaded file as an object URL (`tempFilePath`) or a failure. */
   result: Promise<{ statusCode: number; tempFilePath: string; blob: Blob } | HttpFailure>
-  onProgressUpdate(fn: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): void
+  onProgressUpdate(fn: (p: DownloadProgress) => void): void
   abort(): void
 }
 
-/** Download with progress reports (0–100). */
-export function downloadFile(opts: { url: string; header?: Record<string, string>; timeout?: number }): DownloadTask {
-  const ctrl = new AbortController()
-  const progress: ((p: any) => void)[] = []
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, opts.timeout ?? NETWORK_TIMEOUT)
-  const result = fetch(opts.url, { headers: opts.header, signal: ctrl.signal })
-    .then(async (res) => {
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+/** Download with progress reports (0–100; 0 while the size is unknown, 100 at the end). */
+export function downloadFile(opts: {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}): DownloadTask {
+  const progress: ((p: DownloadProgress) => void)[] = []
+  const report = (p: DownloadProgress) => {
+    for (const fn of progress) fn(p)
+  }
+  const task = timed<{ statusCode: number; tempFilePath: string; blob: Blob } | HttpFailure>(
+    opts.timeout ?? NETWORK_TIMEOUT,
+    (timedOut, e) => ({ errMsg: timedOut ? 'downloadFile:fail timeout' : 'downloadFile:fail ' + reason(e) }),
+    async (signal) => {
+      const res = await fetch(opts.url, { headers: opts.header, signal })
       const total = Number(res.headers.get('content-length')) || 0
       const chunks: Uint8Array[] = []
       let got = 0
@@ -145,18 +186,17 @@ export function downloadFile(opts: { url: string; header?: Record<string, string
           chunks.push(value)
           got += value.length
           const pct = total ? Math.min(100, Math.floor((got / total) * 100)) : 0
-          for (const fn of progress) fn({ progress: pct, totalBytesWritten: got, totalBytesExpectedToWrite: total })
+          report({ progress: pct, totalBytesWritten: got, totalBytesExpectedToWrite: total })
         }
       }
       const blob = new Blob(chunks as BlobPart[])
-      for (const fn of progress) fn({ progress: 100, totalBytesWritten: got, totalBytesExpectedToWrite: total || got })
+      report({ progress: 100, totalBytesWritten: got, totalBytesExpectedToWrite: total || got })
       return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
-    })
-    .catch((e: unknown) => ({ errMsg: timedOut ? 'downloadFile:fail timeout' : 'downloadFile:fail ' + String(e) }))
-    .finally(() => clearTimeout(timer))
+    },
+  )
   return {
-    result,
+    result: task.result,
     onProgressUpdate: (fn) => void progress.push(fn),
-    abort: () => ctrl.abort(),
+    abort: task.abort,
   }
 }

@@ -22,7 +22,16 @@ export function createNavigation(cfg: NavigatorConfig): Navigator {
   return nav
 }
 
-/** Mounts the app and opens the first screen: the one in the address after a reload, else the entry. */
+/** Takes away the launch splash of index.html (once the first screen is drawn). */
+function hideSplash() {
+  if (typeof document === 'undefined') return
+  document.getElementById('nv-splash')?.remove()
+}
+
+/**
+ * Mounts the app and opens the first screen: the one in the address after a
+ * reload (a tab, or a screen on top of the home tab), else the entry.
+ */
 export async function startPlatform(app: App, opts: StartOptions): Promise<Navigator> {
   const nav = createNavigation(opts)
   nav.onLeaveApp(sendToBackground)
@@ -30,16 +39,22 @@ export async function startPlatform(app: App, opts: StartOptions): Promise<Navig
   app.mount('#app')
   const fromHash = initialRouteFromHash()
   const route = fromHash ? fromHash.split('?')[0] : ''
+  let opened = false
   if (fromHash && nav.routes.has(route) && route !== opts.entry) {
-    if (nav.isTab(route)) await nav.switchTab(route)
-    else {
-      await nav.switchTab(opts.home)
-      await nav.navigateTo(fromHash)
+    try {
+      if (nav.isTab(route)) await nav.switchTab(route)
+      else {
+        await nav.switchTab(opts.home)
+        await nav.navigateTo(fromHash)
+      }
+      opened = true
+    } catch (e) {
+      console.error('[platform] could not reopen', fromHash, e)
     }
-  } else {
-    await nav.reLaunch(opts.entry)
   }
+  if (!opened) await nav.reLaunch(opts.entry)
   bindBrowserHistory(nav)
+  hideSplash()
   startAppLifecycle()
   return nav
 }

@@ -5,10 +5,20 @@
  * the raw query), show, hide, ready, unload, title-bar button taps,
  * reach-bottom, and a back hook that can refuse.
  */
-import { markRaw, nextTick, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
+import {
+  markRaw,
+  nextTick,
+  reactive,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type ShallowRef,
+} from 'vue'
 import type { BackOrigin, RouteDef, TabDef, TitleButton, TitleButtonTap } from './routeTypes'
+import { offerBackKey } from './backKey'
 
-export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'titleButton' | 'reachBottom' | 'backPress'
+export type HookName =
+  'load' | 'show' | 'hide' | 'ready' | 'unload' | 'titleButton' | 'reachBottom' | 'backPress'
 
 export type Loader = () => Promise<{ default: Component }>
 
@@ -205,7 +215,8 @@ export class Navigator {
     const url = typeof opts === 'string' ? opts : opts.url
     return this.serial(async () => {
       const { route } = parseUrl(url)
-      if (this.isTab(route)) throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page "${route}"`)
+      if (this.isTab(route))
+        throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page "${route}"`)
       const entry = await this.makeEntry(url)
       const prev = this.top
       this.stack.push(entry)
@@ -217,7 +228,8 @@ export class Navigator {
     const url = typeof opts === 'string' ? opts : opts.url
     return this.serial(async () => {
       const { route } = parseUrl(url)
-      if (this.isTab(route)) throw new NavigationError(`redirectTo:fail can not redirectTo a tabbar page "${route}"`)
+      if (this.isTab(route))
+        throw new NavigationError(`redirectTo:fail can not redirectTo a tabbar page "${route}"`)
       const entry = await this.makeEntry(url)
       const prev = this.top
       if (prev) {
@@ -249,7 +261,8 @@ export class Navigator {
     return this.serial(async () => {
       const { route } = parseUrl(url)
       if (!this.routes.has(route)) throw new NavigationError(`switchTab:fail page "${route}" is not found`)
-      if (!this.isTab(route)) throw new NavigationError(`switchTab:fail can not switch to no-tabBar page "${route}"`)
+      if (!this.isTab(route))
+        throw new NavigationError(`switchTab:fail can not switch to no-tabBar page "${route}"`)
       const prev = this.top
       let entry = this.tabPages.get(route)
       const fresh = !entry
@@ -276,7 +289,9 @@ export class Navigator {
     return this.serial(async () => {
       const top = this.top
       if (!top || this.stack.length < 2) return
-      const refused = this.fire(top, 'backPress', { from: opts.origin ?? 'navigateBack' }).some((r) => r === true)
+      const refused = this.fire(top, 'backPress', { from: opts.origin ?? 'navigateBack' }).some(
+        (r) => r === true,
+      )
       if (refused) return
       const n = Math.min(Math.max(1, opts.delta ?? 1), this.stack.length - 1)
       for (let i = 0; i < n; i++) {
@@ -290,9 +305,15 @@ export class Navigator {
     })
   }
 
-  /** The system back key (the browser's back button, or the Android key). */
+  /**
+   * The system back key (the browser's back button, or the Android key). What
+   * is drawn over the page (image preview, modal) closes first; then the top
+   * page's back hook may refuse; on the entry screen and the tabs it leaves
+   * the app, elsewhere it goes back one page.
+   */
   backKey(): Promise<void> {
     return this.serial(async () => {
+      if (offerBackKey()) return
       const top = this.top
       if (!top) return
       const refused = this.fire(top, 'backPress', { from: 'backKey' }).some((r) => r === true)
@@ -316,6 +337,11 @@ export class Navigator {
   leaveApp() {
     this.state.leftApp++
     for (const fn of this.leaveListeners) fn()
+  }
+
+  /** Records the page's own scroll container (its body), where reach-bottom and page scrolling act. */
+  attachScroll(entry: PageEntry, el: HTMLElement | null) {
+    entry.scrollEl = el
   }
 
   tapTitleButton(entry: PageEntry, index: number) {

@@ -71,17 +71,27 @@ export function refOnPageBelow<T = any>(page: PageEntry | undefined, name: strin
   return below?.refs.get(name) as T | undefined
 }
 
+/** The page a title-bar call acts on: the one given, the caller's own (when called in setup), else the top. */
+function barPage(page?: PageEntry): PageEntry | undefined {
+  return page ?? usePage() ?? navigator?.top
+}
+
+/**
+ * Sets the title-bar title. Called outside setup (after an await, in a
+ * callback) it acts on the top page unless the page is given: keep
+ * `usePage()` from setup and pass it when the call may come late.
+ */
 export function setNavigationBarTitle(opts: { title: string }, page?: PageEntry) {
-  const p = page ?? navigator?.top
+  const p = barPage(page)
   if (p) p.bar.title = opts.title
 }
 
-/** Changes a title-bar button's glyph or text and colour. */
+/** Changes a title-bar button's glyph or text and colour (same page rule as setNavigationBarTitle). */
 export function setTitleNViewButtonStyle(
   opts: { index: number; text?: string; color?: string },
   page?: PageEntry,
 ) {
-  const p = page ?? navigator?.top
+  const p = barPage(page)
   const b = p?.bar.buttons[opts.index]
   if (!b) return
   if (opts.text !== undefined) b.text = opts.text

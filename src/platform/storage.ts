@@ -78,4 +78,5 @@ export const storage: Storage = {
   },
 }
 
-export const { getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage } = storage
+export const { getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage } =
+  storage

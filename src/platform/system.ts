@@ -1,4 +1,7 @@
 import { installedVersion } from './env'
+import { rpxToPx } from './units'
+
+export { rpxToCss } from './units'
 
 /** System information and layout units. 750rpx is the width of the app column. */
 export interface SystemInfo {
@@ -42,8 +45,11 @@ function safeArea() {
   return insetProbe
 }
 
+/** Width of the app column in CSS pixels: the drawn column when there is one, else the window's (at most COLUMN_MAX). */
 export function columnWidth(): number {
   if (typeof window === 'undefined') return 375
+  const drawn = typeof document !== 'undefined' ? document.getElementById('app')?.clientWidth : 0
+  if (drawn) return drawn
   return Math.min(window.innerWidth || 375, COLUMN_MAX)
 }
 
@@ -68,5 +74,5 @@ export function getSystemInfoSync(): SystemInfo {
 
 /** Layout units to screen pixels. */
 export function upx2px(rpx: number): number {
-  return (rpx * columnWidth()) / 750
+  return rpxToPx(rpx, columnWidth())
 }

@@ -67,5 +67,9 @@ export async function wxShare(card: WxShareCard): Promise<void> {
 
 /** Hands an order to WeChat Pay. */
 export async function wxPay(order: unknown): Promise<void> {
-  await ask('wechat.pay', '微信支付', typeof order === 'object' ? JSON.stringify(order).slice(0, 160) : String(order))
+  await ask(
+    'wechat.pay',
+    '微信支付',
+    typeof order === 'object' ? JSON.stringify(order).slice(0, 160) : String(order),
+  )
 }

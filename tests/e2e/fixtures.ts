@@ -2,8 +2,17 @@ import { test as base, expect, type Page, type APIRequestContext } from '@playwr
 
 export interface MockControl {
   /** Requests the fixture API received in this test, optionally of one path. */
-  requests(path?: string): Promise<{ path: string; method: string; headers: Record<string, string>; body: any; query: any }[]>
-  fault(f: { path: string; kind: string; code?: number | string; msg?: string; times?: number; ms?: number }): Promise<void>
+  requests(
+    path?: string,
+  ): Promise<{ path: string; method: string; headers: Record<string, string>; body: any; query: any }[]>
+  fault(f: {
+    path: string
+    kind: string
+    code?: number | string
+    msg?: string
+    times?: number
+    ms?: number
+  }): Promise<void>
   db(): Promise<any>
 }
 
@@ -46,7 +55,8 @@ export const test = base.extend<{ mock: MockControl; app: AppControl }>({
         await page.addInitScript((items: [string, unknown][]) => {
           if (sessionStorage.getItem('nv-preset-done')) return
           sessionStorage.setItem('nv-preset-done', '1')
-          for (const [k, v] of items) localStorage.setItem('nv:' + k, typeof v === 'string' ? 's' + v : 'j' + JSON.stringify(v))
+          for (const [k, v] of items)
+            localStorage.setItem('nv:' + k, typeof v === 'string' ? 's' + v : 'j' + JSON.stringify(v))
         }, presets)
         await page.goto(route ? '#/' + route : './')
       },
