@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { JSDOM, VirtualConsole } from 'jsdom'
+import { createRequire } from 'node:module'
+
+// jsdom ships no type declarations; the page is loaded through its plain API.
+const { JSDOM, VirtualConsole } = createRequire(import.meta.url)('jsdom') as { JSDOM: any; VirtualConsole: any }
 
 const HTML = readFileSync(new URL('../../../public/hybrid/html/huya.html', import.meta.url), 'utf8')
 const PAGE = 'http://127.0.0.1:4190/hybrid/html/huya.html'
@@ -11,7 +14,7 @@ async function load(search: string) {
   const errors: string[] = []
   const vc = new VirtualConsole()
   // jsdom does not play media; everything else the page logs is a fault.
-  vc.on('jsdomError', (e) => {
+  vc.on('jsdomError', (e: Error) => {
     if (!/Not implemented: HTMLMediaElement/.test(e.message)) errors.push(e.message)
   })
   const dom = new JSDOM(HTML, { url: PAGE + search, runScripts: 'dangerously', virtualConsole: vc })

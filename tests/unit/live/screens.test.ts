@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('@/platform/external', () => ({ appBaseUrl: () => 'http://127.0.0.1:4190/', openExternal: vi.fn() }))
 
 const page = vi.hoisted(() => ({
   query: {} as Record<string, string>,
@@ -155,15 +156,15 @@ describe('live page', () => {
   const frame = (w: ReturnType<typeof mount>) => w.get('[data-testid=live-webview]')
 
   it.each([
-    ['"3" plays the recording', '3', './hybrid/html/huya.html?url=%252Fmock-media%252Ffile%252Flive-replay.webm'],
-    ['"1" plays the broadcast', '1', './hybrid/html/huya.html?url=%252Fmock-media%252Ffile%252Flive-demo.webm'],
-    ['"0" plays the broadcast', '0', './hybrid/html/huya.html?url=%252Fmock-media%252Ffile%252Flive-demo.webm'],
-    ['the server\'s "2" plays the broadcast', '2', './hybrid/html/huya.html?url=%252Fmock-media%252Ffile%252Flive-demo.webm'],
+    ['"3" plays the recording', '3', 'http://127.0.0.1:4190/hybrid/html/huya.html?url=%252Fmock-media%252Ffile%252Flive-replay.webm'],
+    ['"1" plays the broadcast', '1', 'http://127.0.0.1:4190/hybrid/html/huya.html?url=%252Fmock-media%252Ffile%252Flive-demo.webm'],
+    ['"0" plays the broadcast', '0', 'http://127.0.0.1:4190/hybrid/html/huya.html?url=%252Fmock-media%252Ffile%252Flive-demo.webm'],
+    ['the server\'s "2" plays the broadcast', '2', 'http://127.0.0.1:4190/hybrid/html/huya.html?url=%252Fmock-media%252Ffile%252Flive-demo.webm'],
   ])('status %s', async (_name, status, src) => {
     server.rooms = [room()]
     page.query = { id: '3001', status, title: encodeURIComponent('Vue 3 实战 & 答疑') }
     const w = mount(liveDetail)
-    expect(frame(w).attributes('src')).toBe('./hybrid/html/huya.html?url=')
+    expect(frame(w).attributes('src')).toBe('http://127.0.0.1:4190/hybrid/html/huya.html?url=')
     await flushPromises()
     expect(server.bodies).toEqual([{ id: '3001', pageNum: 1, pageSize: 1 }])
     expect(frame(w).attributes('src')).toBe(src)
@@ -186,9 +187,9 @@ describe('live page', () => {
 
   it.each([
     ['a remote page in a frame of its own origin', 'https://live.example/room/1', 'https://live.example/room/1', false],
-    ['a javascript address', 'javascript:alert(1)', './hybrid/html/huya.html?url=', true],
-    ['a data address', 'data:text/html,<b>x</b>', './hybrid/html/huya.html?url=', true],
-    ['no address at all', undefined, './hybrid/html/huya.html?url=', true],
+    ['a javascript address', 'javascript:alert(1)', 'http://127.0.0.1:4190/hybrid/html/huya.html?url=', true],
+    ['a data address', 'data:text/html,<b>x</b>', 'http://127.0.0.1:4190/hybrid/html/huya.html?url=', true],
+    ['no address at all', undefined, 'http://127.0.0.1:4190/hybrid/html/huya.html?url=', true],
   ])('a room address that is %s', async (_name, url, src, sameOrigin) => {
     server.rooms = [room({ url })]
     page.query = { id: '3001', status: '1', title: 'x' }
@@ -208,7 +209,7 @@ describe('live page', () => {
     const w = mount(liveDetail)
     await flushPromises()
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '获取失败,请返回重试！', icon: 'none', duration: 1000 })
-    expect(frame(w).attributes('src')).toBe('./hybrid/html/huya.html?url=')
+    expect(frame(w).attributes('src')).toBe('http://127.0.0.1:4190/hybrid/html/huya.html?url=')
     expect(server.bodies).toHaveLength(1)
   })
 })
