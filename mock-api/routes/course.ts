@@ -33,16 +33,28 @@ export const routes: Routes = {
     if (given(body.isvip)) rows = rows.filter((c) => c.isvip == body.isvip)
     if (given(body.type)) rows = rows.filter((c) => c.subType === String(body.type))
     if (given(body.courseType)) rows = rows.filter((c) => c.courseType === String(body.courseType))
-    return ok(page(rows.map((c) => courseRow(db, c, user)), body))
+    return ok(
+      page(
+        rows.map((c) => courseRow(db, c, user)),
+        body,
+      ),
+    )
   },
 
   /** Filters: `courseType` (sub-type code), `courseTypeId` (category id) or `indexType` (course type). */
   '/course/getPageBySubType': ({ body, db, user }) => {
     let rows: SeedCourse[] = coursesOf(db)
     if (given(body.indexType)) rows = rows.filter((c) => c.courseType === String(body.indexType))
-    if (given(body.courseTypeId)) rows = rows.filter((c) => String(c.courseTypeId) === String(body.courseTypeId))
+    if (given(body.courseTypeId))
+      rows = rows.filter((c) => String(c.courseTypeId) === String(body.courseTypeId))
     if (given(body.courseType)) rows = rows.filter((c) => c.subType === String(body.courseType))
-    return ok(page(rows.map((c) => courseRow(db, c, user)), body, 8))
+    return ok(
+      page(
+        rows.map((c) => courseRow(db, c, user)),
+        body,
+        8,
+      ),
+    )
   },
 
   /** The free courses offered with the new-user gift: a bare list. */
@@ -92,7 +104,12 @@ export const routes: Routes = {
 
   /** The latest buyers of the whole service, names masked. */
   '/order/getNameList': ({ db }) =>
-    ok((db.tables.recentBuyers as { username: string; createTime: string }[]).map((r) => ({ ...r, username: maskBuyer(r.username) }))),
+    ok(
+      (db.tables.recentBuyers as { username: string; createTime: string }[]).map((r) => ({
+        ...r,
+        username: maskBuyer(r.username),
+      })),
+    ),
 
   '/collection/save': ({ body, db, user }) => {
     if (!user) return needLogin()
@@ -100,7 +117,9 @@ export const routes: Routes = {
     const list = db.tables.collections as SeedCollection[]
     const cType = Number(body.cType) || 1
     const connectionId = String(body.connectionId)
-    const mine = list.find((c) => c.userId === String(user.user_id) && c.cType === cType && c.connectionId === connectionId)
+    const mine = list.find(
+      (c) => c.userId === String(user.user_id) && c.cType === cType && c.connectionId === connectionId,
+    )
     if (!mine) {
       list.push({
         id: list.reduce((m, c) => Math.max(m, c.id), 0) + 1,

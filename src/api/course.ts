@@ -149,3 +149,47 @@ export function GET_COURSE_PAGE(query: CoursePageQuery): Promise<PageResult<Cour
 export function GET_COURSE_BY_ID(id: Id): Promise<Course> {
   return http.post('/course/getById', { id })
 }
+
+/** A lecturer (a circle owner) as the course screen reads it. */
+export interface Teacher {
+  id?: Id
+  teacherName?: string
+  headPortrait?: string
+  introduction?: string
+  sex?: Flag
+  attention?: boolean | string
+  hotNum?: number
+  likeNum?: number
+  /** Added by the course screen: the answer of `/teacher/getCount`. */
+  projectInfo?: unknown
+  [field: string]: unknown
+}
+
+/** A recent buyer of the service (name masked by the server). */
+export interface RecentBuyer {
+  username: string
+  [field: string]: unknown
+}
+
+export function GET_TEACHER(teacherId: Id | undefined): Promise<Teacher> {
+  return http.post('/teacher/getById', { teacherId })
+}
+
+export function GET_TEACHER_COUNT(teacher: Id | undefined): Promise<unknown> {
+  return http.post('/teacher/getCount', { teacher })
+}
+
+/** The latest buyers of the whole service (no course filter). */
+export function GET_RECENT_BUYERS(): Promise<RecentBuyer[]> {
+  return http.post('/order/getNameList', {})
+}
+
+/** Collects a course (`cType` 1). */
+export function COLLECT_COURSE(courseId: Id): Promise<unknown> {
+  return http.post('/collection/save', { cType: 1, connectionId: courseId })
+}
+
+/** Drops the collect mark of a course. */
+export function UNCOLLECT_COURSE(courseId: Id): Promise<unknown> {
+  return http.post('/collection/delete', { connectionId: courseId })
+}

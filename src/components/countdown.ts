@@ -43,7 +43,11 @@ export interface CountdownCells {
  * Which cells show for the time left: the days only when a day or more is
  * left (and `showDay`); with less, hours (unless 0), minutes and seconds.
  */
-export function countdownCells(left: Pick<TimeParts, 'day' | 'hour'>, showDay: boolean, showColon: boolean): CountdownCells {
+export function countdownCells(
+  left: Pick<TimeParts, 'day' | 'hour'>,
+  showDay: boolean,
+  showColon: boolean,
+): CountdownCells {
   const days = left.day > 0
   return {
     day: showDay && days,

@@ -16,7 +16,17 @@ const H = 3600 * 1000
 const D = 24 * H
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  })
   navigateTo.mockClear()
 })
 afterEach(() => {
@@ -40,12 +50,48 @@ describe('secondsFormat', () => {
 
 describe('countdown cells', () => {
   it.each([
-    ['days left', { day: 3, hour: 5 }, true, true, { day: true, hour: false, minute: false, second: false, secondUnit: false }],
-    ['days left, no day cell allowed', { day: 3, hour: 5 }, false, true, { day: false, hour: false, minute: false, second: false, secondUnit: false }],
-    ['hours left', { day: 0, hour: 5 }, true, true, { day: false, hour: true, minute: true, second: true, secondUnit: false }],
-    ['under an hour', { day: 0, hour: 0 }, true, true, { day: false, hour: false, minute: true, second: true, secondUnit: false }],
-    ['under an hour, units', { day: 0, hour: 0 }, true, false, { day: false, hour: false, minute: true, second: true, secondUnit: true }],
-    ['days left, units', { day: 1, hour: 0 }, true, false, { day: true, hour: false, minute: false, second: false, secondUnit: false }],
+    [
+      'days left',
+      { day: 3, hour: 5 },
+      true,
+      true,
+      { day: true, hour: false, minute: false, second: false, secondUnit: false },
+    ],
+    [
+      'days left, no day cell allowed',
+      { day: 3, hour: 5 },
+      false,
+      true,
+      { day: false, hour: false, minute: false, second: false, secondUnit: false },
+    ],
+    [
+      'hours left',
+      { day: 0, hour: 5 },
+      true,
+      true,
+      { day: false, hour: true, minute: true, second: true, secondUnit: false },
+    ],
+    [
+      'under an hour',
+      { day: 0, hour: 0 },
+      true,
+      true,
+      { day: false, hour: false, minute: true, second: true, secondUnit: false },
+    ],
+    [
+      'under an hour, units',
+      { day: 0, hour: 0 },
+      true,
+      false,
+      { day: false, hour: false, minute: true, second: true, secondUnit: true },
+    ],
+    [
+      'days left, units',
+      { day: 1, hour: 0 },
+      true,
+      false,
+      { day: true, hour: false, minute: false, second: false, secondUnit: false },
+    ],
   ])('%s', (_n, left, showDay, showColon, cells) => {
     expect(countdownCells(left, showDay, showColon)).toEqual(cells)
   })
@@ -108,7 +154,8 @@ const row = {
 function card(patch: Record<string, unknown>, props: Record<string, unknown> = {}) {
   return mount(Item, { props: { projectItem: { ...row, ...patch }, ...props }, global })
 }
-const rowText = (w: ReturnType<typeof card>) => w.get('[data-testid=course-item-row]').text().replace(/\s/g, '')
+const rowText = (w: ReturnType<typeof card>) =>
+  w.get('[data-testid=course-item-row]').text().replace(/\s/g, '')
 
 describe('course card', () => {
   it.each([
@@ -116,10 +163,20 @@ describe('course card', () => {
     ['paid', { isFree: 1 }, {}, '￥99￥29912860人学过'],
     ['paid, equal prices', { isFree: '1', courseNewPrice: 299 }, {}, '￥299￥29912860人学过'],
     ['limited, days', { isFree: 2, freetime: 3 * D + 5 * H }, {}, '剩余3天免费￥29912860人学过'],
-    ['limited as text, minutes', { isFree: '2', freetime: 59 * 60 * 1000 }, {}, '剩余59:00免费￥29912860人学过'],
+    [
+      'limited as text, minutes',
+      { isFree: '2', freetime: 59 * 60 * 1000 },
+      {},
+      '剩余59:00免费￥29912860人学过',
+    ],
     ['unknown isFree', { isFree: 3 }, {}, '￥29912860人学过'],
     ['compact', { isFree: 1 }, { min: true }, '￥99￥299'],
-    ['bought form', { isFree: 2, freetime: D }, { type: 'car' }, '购买时间:2025-05-18 20:15:32长期有效'.replace(/\s/g, '')],
+    [
+      'bought form',
+      { isFree: 2, freetime: D },
+      { type: 'car' },
+      '购买时间:2025-05-18 20:15:32长期有效'.replace(/\s/g, ''),
+    ],
   ])('%s', (_n, patch, props, text) => {
     const w = card(patch, props)
     expect(rowText(w)).toBe(text)
@@ -128,7 +185,9 @@ describe('course card', () => {
   it('strikes the list price and keeps the separator out of the compact form', () => {
     expect(card({ isFree: 1 }).find('.zl-item__sep').exists()).toBe(true)
     expect(card({ isFree: 1 }, { min: true }).find('.zl-item__sep').exists()).toBe(false)
-    expect(card({ isFree: 1 }).get('[data-testid=course-item-list-price]').classes()).toContain('zl-item__list-price')
+    expect(card({ isFree: 1 }).get('[data-testid=course-item-list-price]').classes()).toContain(
+      'zl-item__list-price',
+    )
   })
 
   it.each([
@@ -143,7 +202,10 @@ describe('course card', () => {
   it.each([
     [{}, { name: 400, desc: 450 }],
     [{ min: true }, { name: 280, desc: 280 }],
-    [{ width: '350rpx', min: true }, { name: 350, desc: 350 }],
+    [
+      { width: '350rpx', min: true },
+      { name: 350, desc: 350 },
+    ],
   ])('line widths with %j', (props, widths) => {
     const w = card({ isFree: 1 }, props)
     expect(w.get('.zl-item__name').attributes('style')).toContain(`width: calc(${widths.name} * var(--rpx))`)
@@ -166,7 +228,11 @@ describe('course card', () => {
     expect(navigateTo).toHaveBeenCalledTimes(1)
     const url: string = (navigateTo.mock.calls[0] as any)[0].url
     expect(url.startsWith('/pages/project/index?item=')).toBe(true)
-    expect(JSON.parse(decodeURIComponent(url.slice('/pages/project/index?item='.length)))).toEqual({ ...row, isFree: 1, isBuy: 1 })
+    expect(JSON.parse(decodeURIComponent(url.slice('/pages/project/index?item='.length)))).toEqual({
+      ...row,
+      isFree: 1,
+      isBuy: 1,
+    })
   })
 
   it('the sty record overrides the card box', () => {

@@ -18,10 +18,28 @@ beforeEach(() => {
 describe('course wrappers', () => {
   it.each([
     ['defaults', GET_COURSE_LIST, '/course/getPageBySubType', {}, { pageNum: 1, pageSize: 8 }],
-    ['caller fields win', GET_COURSE_LIST, '/course/getPageBySubType', { pageNum: 3, pageSize: 10, courseType: '0101' }, { pageNum: 3, pageSize: 10, courseType: '0101' }],
-    ['indexType passes', GET_COURSE_LIST, '/course/getPageBySubType', { indexType: '01' }, { pageNum: 1, pageSize: 8, indexType: '01' }],
+    [
+      'caller fields win',
+      GET_COURSE_LIST,
+      '/course/getPageBySubType',
+      { pageNum: 3, pageSize: 10, courseType: '0101' },
+      { pageNum: 3, pageSize: 10, courseType: '0101' },
+    ],
+    [
+      'indexType passes',
+      GET_COURSE_LIST,
+      '/course/getPageBySubType',
+      { indexType: '01' },
+      { pageNum: 1, pageSize: 8, indexType: '01' },
+    ],
     ['package defaults', GET_PACKAGE_GOODS, '/packageGoods/getPage', {}, { pageNum: 1, pageSize: 10 }],
-    ['package caller wins', GET_PACKAGE_GOODS, '/packageGoods/getPage', { pageSize: 1000 }, { pageNum: 1, pageSize: 1000 }],
+    [
+      'package caller wins',
+      GET_PACKAGE_GOODS,
+      '/packageGoods/getPage',
+      { pageSize: 1000 },
+      { pageNum: 1, pageSize: 1000 },
+    ],
   ])('%s', async (_name, fn, path, params, body) => {
     post.mockResolvedValue({ data: [], total: 0 })
     await (fn as any)(params)
@@ -34,7 +52,12 @@ describe('courses store', () => {
     const s = useCoursesStore()
     post.mockResolvedValueOnce({ data: rows(10), total: 12 })
     expect(await s.getCourseList()).toEqual({ status: 0 })
-    expect(post).toHaveBeenLastCalledWith('/course/getPageBySubType', { pageNum: 1, pageSize: 10, courseType: '', courseTypeId: '' })
+    expect(post).toHaveBeenLastCalledWith('/course/getPageBySubType', {
+      pageNum: 1,
+      pageSize: 10,
+      courseType: '',
+      courseTypeId: '',
+    })
     s.setCourseListParams({ pageNum: 2 })
     post.mockResolvedValueOnce({ data: rows(2, 11), total: 12 })
     expect(await s.getCourseList()).toEqual({ status: 1 })
@@ -70,14 +93,30 @@ describe('courses store', () => {
 
   it('getCategories keys each category and leads with 全部, even when the server lists one', async () => {
     post.mockResolvedValueOnce([
-      { id: 11, courseName: '后端开发', courseType: '01', courseSubTypeList: [{ courseTypeName: '全部', courseType: 'x' }] },
-      { id: 12, courseName: '前端开发', courseType: '01', courseSubTypeList: [{ courseTypeName: 'Vue', courseType: '0104' }] },
+      {
+        id: 11,
+        courseName: '后端开发',
+        courseType: '01',
+        courseSubTypeList: [{ courseTypeName: '全部', courseType: 'x' }],
+      },
+      {
+        id: 12,
+        courseName: '前端开发',
+        courseType: '01',
+        courseSubTypeList: [{ courseTypeName: 'Vue', courseType: '0104' }],
+      },
     ])
     await dispatch('courses/getCategories', { type: '02', courseType: '01' })
     expect(post).toHaveBeenCalledWith('/course/getCourseTypeList', { type: '02', courseType: '01' })
     const cats = useCoursesStore().categories
-    expect(cats.map((c) => [c.name, c.key])).toEqual([['后端开发', 'key0'], ['前端开发', 'key1']])
-    expect(cats[0].courseSubTypeList).toEqual([{ courseTypeName: '全部', courseType: '' }, { courseTypeName: '全部', courseType: 'x' }])
+    expect(cats.map((c) => [c.name, c.key])).toEqual([
+      ['后端开发', 'key0'],
+      ['前端开发', 'key1'],
+    ])
+    expect(cats[0].courseSubTypeList).toEqual([
+      { courseTypeName: '全部', courseType: '' },
+      { courseTypeName: '全部', courseType: 'x' },
+    ])
     expect(cats[1].courseSubTypeList[0]).toEqual({ courseTypeName: '全部', courseType: '' })
   })
 

@@ -8,7 +8,10 @@ const ZHANG = 'tok-10001-zhangwei'
 const LI = 'tok-10002-lina'
 
 async function call(db: Db, path: string, body: Record<string, any> = {}, token?: string) {
-  const env = await answer({ path, method: 'POST', body, query: {}, headers: token ? { token } : {}, files: {} }, db)
+  const env = await answer(
+    { path, method: 'POST', body, query: {}, headers: token ? { token } : {}, files: {} },
+    db,
+  )
   if (!env) throw new Error('no route ' + path)
   return env as { code: number; msg: string; data: any }
 }
@@ -35,18 +38,29 @@ describe('course mock API', () => {
     const db = createDb()
     const sizes: number[] = []
     for (let pageNum = 1; pageNum <= 4; pageNum++) {
-      const r = await call(db, '/course/getPageBySubType', { courseType: '0101', courseTypeId: 11, pageNum, pageSize: 10 })
+      const r = await call(db, '/course/getPageBySubType', {
+        courseType: '0101',
+        courseTypeId: 11,
+        pageNum,
+        pageSize: 10,
+      })
       expect(r.data.total).toBe(23)
       sizes.push(r.data.data.length)
     }
     expect(sizes).toEqual([10, 10, 3, 0])
-    const empty = await call(db, '/course/getPageBySubType', { courseType: '0106', courseTypeId: 12, pageNum: 1, pageSize: 10 })
+    const empty = await call(db, '/course/getPageBySubType', {
+      courseType: '0106',
+      courseTypeId: 12,
+      pageNum: 1,
+      pageSize: 10,
+    })
     expect(empty.data).toEqual({ data: [], total: 0 })
   })
 
   it('list rows carry the bought flag of the token user as isBuy', async () => {
     const db = createDb()
-    const rows = (await call(db, '/course/getPage', { teacher: '20001', pageNum: 1, pageSize: 50 }, ZHANG)).data.data
+    const rows = (await call(db, '/course/getPage', { teacher: '20001', pageNum: 1, pageSize: 50 }, ZHANG))
+      .data.data
     const boughtIds = rows.filter((r: any) => r.isBuy === 1).map((r: any) => r.courseId)
     expect(boughtIds).toEqual([COURSE.SPRING_BOOT])
     expect(rows.every((r: any) => !('image' in r) && !('isbuy' in r))).toBe(true)
@@ -57,7 +71,9 @@ describe('course mock API', () => {
     const vip = (await call(db, '/course/getPage', { isvip: 1, pageNum: 1, pageSize: 6 })).data
     expect(vip.data).toHaveLength(6)
     expect(vip.data.every((r: any) => r.isvip === 1)).toBe(true)
-    const java = (await call(db, '/course/getPage', { type: '0101', courseType: '01', pageNum: 1, pageSize: 30 })).data.data
+    const java = (
+      await call(db, '/course/getPage', { type: '0101', courseType: '01', pageNum: 1, pageSize: 30 })
+    ).data.data
     const limited = java.find((r: any) => r.courseId === COURSE.MYBATIS)
     expect(limited.isFree).toBe(2)
     expect(limited.freetime).toBeGreaterThan(58 * 60 * 1000)
@@ -80,7 +96,8 @@ describe('course mock API', () => {
   it('every package lists courses of the catalogue', async () => {
     const db = createDb()
     const ids = new Set(db.tables.courses.map((c: any) => c.courseId))
-    for (const p of db.tables.packageGoods) for (const id of p.courseIds) expect(ids.has(id), `${p.name}: ${id}`).toBe(true)
+    for (const p of db.tables.packageGoods)
+      for (const id of p.courseIds) expect(ids.has(id), `${p.name}: ${id}`).toBe(true)
     const first = (await call(db, '/packageGoods/getPage', { pageNum: 1, pageSize: 10 })).data
     expect(first.data).toHaveLength(10)
     expect(first.total).toBe(db.tables.packageGoods.length)

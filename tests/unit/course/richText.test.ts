@@ -10,12 +10,17 @@ function dangers(html: string): string[] {
   const found: string[] = []
   for (const el of Array.from(doc.body.querySelectorAll('*'))) {
     const tag = el.tagName.toLowerCase()
-    if (['script', 'style', 'iframe', 'object', 'embed', 'form', 'base', 'meta', 'link'].includes(tag)) found.push('<' + tag + '>')
+    if (['script', 'style', 'iframe', 'object', 'embed', 'form', 'base', 'meta', 'link'].includes(tag))
+      found.push('<' + tag + '>')
     for (const a of Array.from(el.attributes)) {
-      const v = Array.from(a.value).filter((c) => c.charCodeAt(0) > 32).join('').toLowerCase()
+      const v = Array.from(a.value)
+        .filter((c) => c.charCodeAt(0) > 32)
+        .join('')
+        .toLowerCase()
       if (a.name.toLowerCase().startsWith('on')) found.push(`${tag}[${a.name}]`)
       if (/^(javascript|vbscript):/.test(v)) found.push(`${tag}[${a.name}=${v}]`)
-      if (v.startsWith('data:') && !(tag === 'img' && a.name === 'src' && v.startsWith('data:image/'))) found.push(`${tag}[${a.name}=data]`)
+      if (v.startsWith('data:') && !(tag === 'img' && a.name === 'src' && v.startsWith('data:image/')))
+        found.push(`${tag}[${a.name}=data]`)
     }
   }
   return found
@@ -28,7 +33,10 @@ describe('sanitizeHtml', () => {
     ['img onerror', '<img src=x onerror=alert(1)>'],
     ['script block', '<p>课程</p><script>alert("xss")</script>'],
     ['javascript link', '<a href="javascript:alert(1)">大纲</a>'],
-    ['mixed-case, entity and spaced javascript links', '<a href="JaVaScRiPt:alert(1)">a</a><a href="&#106;avascript:alert(1)">b</a><a href=" &#x09;javascript:alert(1)">c</a>'],
+    [
+      'mixed-case, entity and spaced javascript links',
+      '<a href="JaVaScRiPt:alert(1)">a</a><a href="&#106;avascript:alert(1)">b</a><a href=" &#x09;javascript:alert(1)">c</a>',
+    ],
     ['svg onload and nested script', '<svg onload=alert(1)><script>alert(2)</script></svg>'],
     ['iframe to javascript', '<iframe src="javascript:alert(1)"></iframe>'],
     ['html data link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">点我</a>'],
@@ -36,9 +44,15 @@ describe('sanitizeHtml', () => {
     ['mutation through math and style', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
     ['details ontoggle', '<details open ontoggle=alert(1)><summary>展开</summary></details>'],
     ['style block', '<style>body{display:none}</style><p>正文</p>'],
-    ['form with formaction', '<form action="javascript:alert(1)"><button formaction="javascript:alert(2)">提交</button></form>'],
+    [
+      'form with formaction',
+      '<form action="javascript:alert(1)"><button formaction="javascript:alert(2)">提交</button></form>',
+    ],
     ['body onload and object', '<body onload=alert(1)><object data="javascript:alert(2)"></object>'],
-    ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)"><base href="javascript:alert(2)//">'],
+    [
+      'meta refresh and base',
+      '<meta http-equiv="refresh" content="0;url=javascript:alert(1)"><base href="javascript:alert(2)//">',
+    ],
   ])('strips %s', (_n, input) => {
     const out = sanitizeHtml(input)
     expect(dangers(out)).toEqual([])
@@ -52,7 +66,10 @@ describe('sanitizeHtml', () => {
     expect(body.querySelector('h2')?.textContent).toBe('课程简介')
     expect(body.querySelector('strong')?.textContent).toBe('王建国')
     expect(body.querySelectorAll('li')).toHaveLength(3)
-    expect(Array.from(body.querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual(['/mock-media/cover/1.svg?t=a', 'https://cdn.example/b.png'])
+    expect(Array.from(body.querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual([
+      '/mock-media/cover/1.svg?t=a',
+      'https://cdn.example/b.png',
+    ])
     expect(body.querySelector('td')?.textContent).toBe('章节')
   })
 
@@ -84,7 +101,9 @@ describe('sanitizeHtml', () => {
 
 describe('RichText', () => {
   it('shows the sanitised HTML and follows a new text', async () => {
-    const w = mount(RichText, { props: { nodes: '<h3>你将收获</h3><img src=x onerror="alert(1)"><script>alert(2)</script>' } })
+    const w = mount(RichText, {
+      props: { nodes: '<h3>你将收获</h3><img src=x onerror="alert(1)"><script>alert(2)</script>' },
+    })
     const el = w.get('[data-testid=rich-text]')
     expect(el.find('h3').text()).toBe('你将收获')
     expect(el.find('img').attributes('onerror')).toBeUndefined()
