@@ -5,9 +5,14 @@ import type { Navigator } from './navigation'
 import { injectPush, type PushMessage } from './push'
 import { answerSim, clearSimQueue, queueSimAnswer, simState, type SimAnswer } from './simulated'
 import { appState } from './appState'
+import { onAppHide, onAppShow } from './appLifecycle'
 
 export function exposeDevtools(nav: Navigator) {
   if (typeof window === 'undefined') return
+  /** The app's foreground ('show') and background ('hide') events, in order. */
+  const appEvents: string[] = []
+  onAppShow(() => appEvents.push('show'))
+  onAppHide(() => appEvents.push('hide'))
   ;(window as any).__novarel = {
     nav,
     stack: () => nav.getCurrentPages().map((p) => p.fullPath),
@@ -20,5 +25,6 @@ export function exposeDevtools(nav: Navigator) {
       clear: clearSimQueue,
     },
     appState,
+    appEvents,
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appState } from '@/platform/appState'
 import { enterForeground, onAppHide, onAppShow } from '@/platform/appLifecycle'
 import { claimBackKey } from '@/platform/backKey'
-import { bindBrowserHistory } from '@/platform/browserHistory'
+import { bindBrowserHistory, hashOf, initialRouteFromHash, routeOfHash } from '@/platform/browserHistory'
 import { ENTRY, TAB_A, probe, startTestApp, stopTestApp } from './harness'
 
 const offs: (() => void)[] = []
@@ -116,5 +116,53 @@ describe('the browser back button', () => {
     await app.settle()
     expect(appState.mode).toBe('background')
     expect(location.hash).toBe('#/' + TAB_A)
+  })
+})
+
+describe('the address', () => {
+  const ITEM = encodeURIComponent(JSON.stringify({ courseName: '100% 实战 & 提升', courseId: 9 }))
+  it.each([
+    ['pages/webview/wb?src=/hybrid/html/policy.html&title=隐私政策'],
+    ['pages/search/searchDetail?searchKeyword=Vue 3&courseType=01'],
+    [`pages/project/index?item=${ITEM}`],
+    ['pages/courseList/courseList?courseTypeName=%E5%89%8D%E7%AB%AF&childName=Vue'],
+    ['pages/x?q="<a>"&b=`'],
+  ])(
+    '%s: a reload gives back the raw query exactly; an address alone means the same once decoded',
+    (path) => {
+      history.replaceState({ nv: 'front', path }, '', hashOf(path))
+      expect(initialRouteFromHash()).toBe(path)
+      history.replaceState(null, '', hashOf(path))
+      const once = (p: string) => Object.fromEntries(new URLSearchParams(p.split('?')[1]).entries())
+      const fromAddress = initialRouteFromHash()!
+      expect(fromAddress.split('?')[0]).toBe(path.split('?')[0])
+      expect(once(fromAddress)).toEqual(once(path))
+    },
+  )
+
+  it.each([
+    {
+      typed: '#/pages/webview/wb?title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96',
+      route: 'pages/webview/wb?title=隐私政策',
+    },
+    {
+      typed: '#/pages/search/searchDetail?searchKeyword=a%20b',
+      route: 'pages/search/searchDetail?searchKeyword=a b',
+    },
+    // Escapes the browser never writes stay for the screen to decode.
+    {
+      typed: '#/pages/project/index?item=%7B%22id%22%3A1%7D%25',
+      route: 'pages/project/index?item=%7B"id"%3A1%7D%25',
+    },
+    { typed: '#/', route: null },
+    { typed: '', route: null },
+  ])('reads a typed address $typed as $route', ({ typed, route }) => {
+    expect(routeOfHash(typed)).toBe(route)
+  })
+
+  it('does not trust a kept query once the address was changed', () => {
+    const raw = `pages/project/index?item=${ITEM}&title=课程`
+    history.replaceState({ nv: 'front', path: raw }, '', '#/pages/about/about')
+    expect(initialRouteFromHash()).toBe('pages/about/about')
   })
 })

@@ -238,6 +238,19 @@ describe('overlay routes', () => {
     await app.settle()
     expect(app.shown('p/one')).toBe(false)
   })
+
+  it('keeps the tab bar of a tab drawn under an overlay, and marks that tab', async () => {
+    const app = await startTestApp(TAB_A)
+    await app.nav.navigateTo('/p/overlay')
+    await app.settle()
+    expect(app.shown(TAB_A)).toBe(true)
+    const bar = app.wrapper.find('[data-testid="tabbar"]')
+    expect(bar.exists()).toBe(true)
+    expect(bar.find('.nv-tabbar__item--on').attributes('data-testid')).toBe('tab-' + TAB_A)
+    await app.nav.redirectTo('/p/one')
+    await app.settle()
+    expect(app.wrapper.find('[data-testid="tabbar"]').exists()).toBe(false)
+  })
 })
 
 describe('the page below', () => {
