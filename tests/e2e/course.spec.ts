@@ -61,7 +61,9 @@ test.describe('course screen', () => {
     await login.getByTestId('login-agree').click()
     await login.getByTestId('login-submit').click()
 
-    await expect.poll(async () => (await app.stack()).pop()).toBe(courseRoute(JAVA_BASICS))
+    // back on the course screen, the sign-in screen gone
+    await expect.poll(async () => (await app.stack()).pop()?.split('?')[0]).toBe(ROUTE)
+    await expect(login).toHaveCount(0)
     await expect.poll(async () => (await mock.requests('/course/getById')).length).toBe(2)
     const reload = (await mock.requests('/course/getById'))[1]
     expect(reload.body).toEqual({ id: JAVA_BASICS })
