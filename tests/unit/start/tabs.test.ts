@@ -268,6 +268,26 @@ describe('tab container: a new tab list', () => {
   })
 })
 
+describe('tab container: the same list passed again', () => {
+  it('changes nothing, and a tap hands back the entry itself', async () => {
+    const log: Log = []
+    const a = fakePane('A', log)
+    const list = [{ name: 'A', key: 'a', extra: 1 }]
+    const taps: unknown[] = []
+    const w = mount(Tabs, {
+      props: { tabsList: list, onChangeTab: (t: unknown) => taps.push(t) },
+      slots: { a: () => h(Pane, { api: a }) },
+    })
+    await flushPromises()
+    a.clear!()
+    await w.setProps({ tabsList: list.map((t) => ({ ...t })) })
+    await flushPromises()
+    expect(a.loadData).toHaveBeenCalledTimes(1)
+    await titles(w)[0].trigger('click')
+    expect(taps).toEqual([{ name: 'A', key: 'a', extra: 1 }])
+  })
+})
+
 describe('tab bar scrolling', () => {
   // titles of width 100 from 0; bar 450 wide (its middle at 225)
   const rects = [0, 1, 2, 3, 4].map((i) => ({ left: i * 100, width: 100, right: i * 100 + 100 }))
