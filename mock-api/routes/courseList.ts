@@ -28,7 +28,12 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 export const routes: Routes = {
   /** The practical-course types, in tab order: a bare list. */
   '/packageSort/getXkTypeList': ({ db }) =>
-    ok((db.tables.xkTypes as XkType[]).map(({ courseName, coursewareType }) => ({ courseName, coursewareType }))),
+    ok(
+      (db.tables.xkTypes as XkType[]).map(({ courseName, coursewareType }) => ({
+        courseName,
+        coursewareType,
+      })),
+    ),
 
   /** Practical courses: every one (`type` ""), the SVIP-free ones (`isvip` 1) or those of one type. */
   '/packageSort/getXkCoursePage': ({ body, db, user }) => {
@@ -39,6 +44,11 @@ export const routes: Routes = {
       const ids = new Set(type?.categoryIds ?? [])
       rows = rows.filter((c) => ids.has(c.courseTypeId))
     }
-    return ok(page(rows.map((c) => courseRow(db, c, user)), body))
+    return ok(
+      page(
+        rows.map((c) => courseRow(db, c, user)),
+        body,
+      ),
+    )
   },
 }

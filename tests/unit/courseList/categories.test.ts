@@ -13,7 +13,11 @@ const list = [
     courseName: '后端开发',
     name: '后端开发',
     courseType: '02',
-    courseSubTypeList: [all, { courseTypeName: 'Java', courseType: '0201' }, { courseTypeName: 'Go 语言', courseType: '0202' }],
+    courseSubTypeList: [
+      all,
+      { courseTypeName: 'Java', courseType: '0201' },
+      { courseTypeName: 'Go 语言', courseType: '0202' },
+    ],
   },
   {
     id: 12,
@@ -26,7 +30,8 @@ const list = [
 
 beforeEach(() => navigateTo.mockClear())
 
-const texts = (w: ReturnType<typeof mount>, id: string) => w.findAll(`[data-testid=${id}]`).map((e) => e.text())
+const texts = (w: ReturnType<typeof mount>, id: string) =>
+  w.findAll(`[data-testid=${id}]`).map((e) => e.text())
 
 describe('Categories picker', () => {
   it('starts on the first category; a category tap only chooses it', async () => {
@@ -37,7 +42,10 @@ describe('Categories picker', () => {
 
     await w.findAll('[data-testid=category-parent]')[1].trigger('click')
     expect(texts(w, 'category-chip')).toEqual(['全部', 'Linux 内核 & 驱动=入门'])
-    expect(w.findAll('[data-testid=category-parent]').map((e) => e.classes().includes('is-active'))).toEqual([false, true])
+    expect(w.findAll('[data-testid=category-parent]').map((e) => e.classes().includes('is-active'))).toEqual([
+      false,
+      true,
+    ])
     expect(navigateTo).not.toHaveBeenCalled()
 
     // a newly shown picker starts at the first category again
@@ -84,13 +92,34 @@ describe('Categories picker', () => {
   })
 
   it('a code holding query characters cannot add fields to the address', async () => {
-    const hostile = [{ id: '5&x=1', name: 'A', courseType: '02#top', courseSubTypeList: [{ courseTypeName: 'B', courseType: '09&courseTypeId=99' }] }]
+    const hostile = [
+      {
+        id: '5&x=1',
+        name: 'A',
+        courseType: '02#top',
+        courseSubTypeList: [{ courseTypeName: 'B', courseType: '09&courseTypeId=99' }],
+      },
+    ]
     const w = mount(Categories, { props: { list: hostile } })
     await w.get('[data-testid=category-chip]').trigger('click')
     const url = navigateTo.mock.calls[0][0].url
     const query = url.slice(url.indexOf('?') + 1)
-    expect(query.split('&').map((p) => p.split('=')[0])).toEqual(['cType', 'courseType', 'courseTypeId', 'courseTypeName', 'childName'])
-    const values = Object.fromEntries(query.split('&').map((p) => [p.split('=')[0], decodeURIComponent(p.split('=')[1])]))
-    expect(values).toEqual({ cType: '02#top', courseType: '09&courseTypeId=99', courseTypeId: '5&x=1', courseTypeName: 'A', childName: 'B' })
+    expect(query.split('&').map((p) => p.split('=')[0])).toEqual([
+      'cType',
+      'courseType',
+      'courseTypeId',
+      'courseTypeName',
+      'childName',
+    ])
+    const values = Object.fromEntries(
+      query.split('&').map((p) => [p.split('=')[0], decodeURIComponent(p.split('=')[1])]),
+    )
+    expect(values).toEqual({
+      cType: '02#top',
+      courseType: '09&courseTypeId=99',
+      courseTypeId: '5&x=1',
+      courseTypeName: 'A',
+      childName: 'B',
+    })
   })
 })

@@ -24,7 +24,15 @@ function card(row: Record<string, unknown>) {
   const w = mount(CourseList, { props: { data: [{ ...base, ...row }] } })
   const price = w.get('[data-testid=course-price]').text()
   const label = w.find('[data-testid=svip-label]')
-  return { price, label: label.exists() ? label.findAll('span').map((s) => s.text()).join(' ') : null }
+  return {
+    price,
+    label: label.exists()
+      ? label
+          .findAll('span')
+          .map((s) => s.text())
+          .join(' ')
+      : null,
+  }
 }
 
 beforeEach(() => navigateTo.mockClear())
@@ -36,17 +44,62 @@ describe('CourseList card: price part and SVIP label', () => {
     ['free (text)', { isFree: '0' }, '0元学￥199321人学过', null],
     ['paid (number)', { isFree: 1 }, '￥99￥199321人学过', null],
     ['paid (text)', { isFree: '1' }, '￥99￥199321人学过', null],
-    ['limited free: "剩余" alone, no countdown', { isFree: 2, freetime: 3600000 }, '剩余￥199321人学过', null],
+    [
+      'limited free: "剩余" alone, no countdown',
+      { isFree: 2, freetime: 3600000 },
+      '剩余￥199321人学过',
+      null,
+    ],
     ['unknown isFree: no price part', { isFree: 5 }, '￥199321人学过', null],
     // SVIP label: courseType strictly "01"
-    ['01, vip price 0, isvip "0": no label', { courseType: '01', courseVipPrice: 0, isvip: '0' }, '￥99￥199321人学过', null],
-    ['01, vip price 0, isvip 1: free', { courseType: '01', courseVipPrice: 0, isvip: 1 }, '￥99￥199321人学过', 'SVIP 免费'],
-    ['01, vip price 30, isvip missing: free', { courseType: '01', courseVipPrice: 30, isvip: undefined }, '￥99￥199321人学过', 'SVIP 免费'],
-    ['01, vip price 30, isvip "0": its price', { courseType: '01', courseVipPrice: 30, isvip: '0' }, '￥99￥199321人学过', 'SVIP ￥30'],
-    ['01, vip price 30, isvip 1: free', { courseType: '01', courseVipPrice: 30, isvip: '1' }, '￥99￥199321人学过', 'SVIP 免费'],
-    ['number 1 as courseType: no label', { courseType: 1, courseVipPrice: 30, isvip: 0 }, '￥99￥199321人学过', null],
-    ['text "1" as courseType: no label', { courseType: '1', courseVipPrice: 30, isvip: 1 }, '￥99￥199321人学过', null],
-    ['other type with vip price: no label', { courseType: '03', courseVipPrice: 30, isvip: 0 }, '￥99￥199321人学过', null],
+    [
+      '01, vip price 0, isvip "0": no label',
+      { courseType: '01', courseVipPrice: 0, isvip: '0' },
+      '￥99￥199321人学过',
+      null,
+    ],
+    [
+      '01, vip price 0, isvip 1: free',
+      { courseType: '01', courseVipPrice: 0, isvip: 1 },
+      '￥99￥199321人学过',
+      'SVIP 免费',
+    ],
+    [
+      '01, vip price 30, isvip missing: free',
+      { courseType: '01', courseVipPrice: 30, isvip: undefined },
+      '￥99￥199321人学过',
+      'SVIP 免费',
+    ],
+    [
+      '01, vip price 30, isvip "0": its price',
+      { courseType: '01', courseVipPrice: 30, isvip: '0' },
+      '￥99￥199321人学过',
+      'SVIP ￥30',
+    ],
+    [
+      '01, vip price 30, isvip 1: free',
+      { courseType: '01', courseVipPrice: 30, isvip: '1' },
+      '￥99￥199321人学过',
+      'SVIP 免费',
+    ],
+    [
+      'number 1 as courseType: no label',
+      { courseType: 1, courseVipPrice: 30, isvip: 0 },
+      '￥99￥199321人学过',
+      null,
+    ],
+    [
+      'text "1" as courseType: no label',
+      { courseType: '1', courseVipPrice: 30, isvip: 1 },
+      '￥99￥199321人学过',
+      null,
+    ],
+    [
+      'other type with vip price: no label',
+      { courseType: '03', courseVipPrice: 30, isvip: 0 },
+      '￥99￥199321人学过',
+      null,
+    ],
   ])('%s', (_name, row, price, label) => {
     const got = card(row)
     expect(got.price.replace(/\s+/g, '')).toBe(price)

@@ -20,7 +20,10 @@ vi.mock('../../../mock-api/media', () => ({
   avatar: (n: number) => `/mock-media/avatar/${n}.svg`,
   mediaHandler: () => false,
 }))
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request: (o: any) => h.api.transport(o) }))
+vi.mock('@/platform/http', async (orig) => ({
+  ...(await orig<object>()),
+  request: (o: any) => h.api.transport(o),
+}))
 vi.mock('@/platform/feedback', () => ({
   showToast: (o: unknown) => h.toast(o),
   hideLoading: () => {},
@@ -114,7 +117,9 @@ describe('category course list: load', () => {
     expect(w.get('[data-testid=cl-pill]').text()).toBe('Java')
     expect((await api.requests(CATS)).map((r) => r.body)).toEqual([{ type: '02', courseType: '01' }])
     expect(await bodies()).toEqual([{ pageNum: 1, pageSize: 10, courseType: '0101', courseTypeId: '11' }])
-    await vi.waitFor(() => expect(useCoursesStore().categories.map((c) => c.name)).toEqual(['后端开发', '前端开发', '云原生']))
+    await vi.waitFor(() =>
+      expect(useCoursesStore().categories.map((c) => c.name)).toEqual(['后端开发', '前端开发', '云原生']),
+    )
   })
 
   it.each([
@@ -134,7 +139,13 @@ describe('category course list: load', () => {
     ],
     [
       'codes written encoded are decoded once',
-      { cType: '01', courseType: enc('01&x=1'), courseTypeId: enc('11#2'), courseTypeName: enc('后端 & 开发'), childName: enc('A=B') },
+      {
+        cType: '01',
+        courseType: enc('01&x=1'),
+        courseTypeId: enc('11#2'),
+        courseTypeName: enc('后端 & 开发'),
+        childName: enc('A=B'),
+      },
       { pageNum: 1, pageSize: 10, courseType: '01&x=1', courseTypeId: '11#2' },
       'A=B',
       { type: '02', courseType: '01' },
@@ -156,7 +167,9 @@ describe('category course list: load', () => {
 
   it('keeps the categories the store holds and hides rows of an earlier visit until page 1 arrives', async () => {
     const store = useCoursesStore()
-    store.setCategories([{ id: 99, courseName: '旧分类', name: '旧分类', courseType: '01', courseSubTypeList: [] }])
+    store.setCategories([
+      { id: 99, courseName: '旧分类', name: '旧分类', courseType: '01', courseSubTypeList: [] },
+    ])
     store.setCourseList([{ courseId: 1, courseName: '上次的课程' }])
     await api.fault({ path: LIST, kind: 'delay', ms: 150 })
     const w = open(JAVA_QUERY)
@@ -192,7 +205,9 @@ describe('category course list: paging', () => {
 
     await api.fault({ path: LIST, kind: 'http500' })
     await arriveAtBottom(w)
-    await vi.waitFor(() => expect(h.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络连接失败！' })))
+    await vi.waitFor(() =>
+      expect(h.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络连接失败！' })),
+    )
     expect(cards(w)).toHaveLength(20)
     expect(useCoursesStore().courseListParams.pageNum).toBe(2)
 
@@ -226,7 +241,12 @@ describe('category course list: paging', () => {
     await arriveAtBottom(w)
     await settled(w, 20)
     h.unload.forEach((fn) => fn())
-    expect(useCoursesStore().courseListParams).toEqual({ pageNum: 1, pageSize: 10, courseType: '', courseTypeId: '' })
+    expect(useCoursesStore().courseListParams).toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      courseType: '',
+      courseTypeId: '',
+    })
   })
 })
 
@@ -243,20 +263,36 @@ describe('category course list: the panel', () => {
     expect(w.get('[data-testid=cl-pill] img').attributes('src')).toMatch(/category_arrow\/2\.png$/)
     expect(w.findAll('[data-testid=cl-chip].is-chosen')).toHaveLength(0)
     await w.findAll('[data-testid=cl-parent]')[1].trigger('click')
-    expect(w.findAll('[data-testid=cl-chip]').map((c) => c.text())).toEqual(['全部', 'Vue', 'React', '小程序'])
+    expect(w.findAll('[data-testid=cl-chip]').map((c) => c.text())).toEqual([
+      '全部',
+      'Vue',
+      'React',
+      '小程序',
+    ])
     expect(await bodies()).toHaveLength(1)
 
     await w.findAll('[data-testid=cl-chip]')[1].trigger('click')
     expect(w.find('[data-testid=cl-panel]').exists()).toBe(false)
     await settled(w, 6)
-    expect((await bodies())[1]).toEqual({ pageNum: 1, pageSize: 10, courseType: '0104', courseTypeId: 12, indexType: '' })
+    expect((await bodies())[1]).toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      courseType: '0104',
+      courseTypeId: 12,
+      indexType: '',
+    })
     expect(h.title).toHaveBeenLastCalledWith('前端开发')
     expect(w.get('[data-testid=cl-pill]').text()).toBe('Vue')
     expect(w.get('[data-testid=cl-pill] img').attributes('src')).toMatch(/category_arrow\/1\.png$/)
 
     // the chosen chip is marked only under its own parent
     await openPanel(w)
-    expect(w.findAll('[data-testid=cl-chip]').map((c) => c.classes().includes('is-chosen'))).toEqual([false, true, false, false])
+    expect(w.findAll('[data-testid=cl-chip]').map((c) => c.classes().includes('is-chosen'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ])
     await w.findAll('[data-testid=cl-parent]')[0].trigger('click')
     expect(w.findAll('[data-testid=cl-chip].is-chosen')).toHaveLength(0)
 

@@ -15,7 +15,10 @@ vi.mock('../../../mock-api/media', () => ({
   avatar: (n: number) => `/mock-media/avatar/${n}.svg`,
   mediaHandler: () => false,
 }))
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request: (o: any) => h.api.transport(o) }))
+vi.mock('@/platform/http', async (orig) => ({
+  ...(await orig<object>()),
+  request: (o: any) => h.api.transport(o),
+}))
 vi.mock('@/platform/feedback', () => ({
   showToast: (o: unknown) => h.toast(o),
   hideLoading: () => {},
@@ -76,7 +79,14 @@ describe('practical-course list', () => {
   it('adds a tab per type after the two fixed ones and asks the first page 200 ms after them', async () => {
     const w = open()
     await rows(w, 10)
-    expect(tabs(w).map((t) => t.text())).toEqual(['全部课程', 'SVIP免费课', '后端开发', '前端开发', '云原生', '移动开发'])
+    expect(tabs(w).map((t) => t.text())).toEqual([
+      '全部课程',
+      'SVIP免费课',
+      '后端开发',
+      '前端开发',
+      '云原生',
+      '移动开发',
+    ])
     const [types] = await api.requests(TYPES)
     expect(types.body).toEqual({})
     const log = await api.requests(PAGE)
@@ -169,7 +179,9 @@ describe('practical-course list', () => {
   it('a failed type list leaves the two fixed tabs and loads no first page', async () => {
     await api.fault({ path: TYPES, kind: 'code', msg: '系统维护中' })
     const w = open()
-    await vi.waitFor(() => expect(h.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '系统维护中' })))
+    await vi.waitFor(() =>
+      expect(h.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '系统维护中' })),
+    )
     await new Promise((r) => setTimeout(r, 300))
     expect(tabs(w).map((t) => t.text())).toEqual(['全部课程', 'SVIP免费课'])
     expect(await pages()).toHaveLength(0)

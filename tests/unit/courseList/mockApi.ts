@@ -31,7 +31,9 @@ function call(origin: string, cookie: string, method: string, path: string, body
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        )
       },
     )
     req.on('error', reject)
@@ -55,7 +57,13 @@ export async function startMockApi(): Promise<MockApi> {
   return {
     async transport(opts) {
       try {
-        const res = await call(origin, cookie, opts.method ?? 'GET', opts.url, JSON.stringify(opts.data ?? {}))
+        const res = await call(
+          origin,
+          cookie,
+          opts.method ?? 'GET',
+          opts.url,
+          JSON.stringify(opts.data ?? {}),
+        )
         let data: unknown = res.text
         try {
           data = JSON.parse(res.text)
