@@ -130,6 +130,10 @@ async function handleControl(path: string, req: IncomingMessage, res: ServerResp
       return send(res, 200, JSON.stringify({ ok: true }))
     case '/db':
       return send(res, 200, JSON.stringify(session.db))
+    case '/tables':
+      // Replaces the named area tables of the session, e.g. {"launchAd": "on"}.
+      Object.assign(session.db.tables, body)
+      return send(res, 200, JSON.stringify({ ok: true }))
     default:
       return send(res, 404, JSON.stringify({ error: 'unknown control ' + path + ' ' + req.method }))
   }

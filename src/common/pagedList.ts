@@ -5,6 +5,10 @@
  * equals `total`, and two forms of finishing:
  * - form A: loading cleared at once; after a refresh the header closes 500 ms later with "已刷新";
  * - form B: loading cleared 500 ms later; after a refresh "已刷新" at once and the header closes 1000 ms later.
+ *
+ * `clear()` and a refresh start a new generation: the pending end mark, the
+ * delayed loading clear and any answer still under way from before belong to
+ * the old one and change nothing, so a cleared list always loads again.
  */
 import { reactive } from 'vue'
 import type { PageResult } from '@/api/types'
@@ -40,6 +44,13 @@ export const PULL_TEXTS = {
   end: '没有更多数据了~',
 } as const
 
+/** Delay of the end mark and of form B's loading clear. */
+export const END_DELAY = 500
+/** Form A: the header closes this long after a refresh's answer. */
+export const CLOSE_DELAY_A = 500
+/** Form B: the header closes this long after a refresh's answer. */
+export const CLOSE_DELAY_B = 1000
+
 export function usePagedList<T>(opts: PagedListOptions<T>) {
   const form = opts.form ?? 'A'
   const state = reactive<PagedListState<T>>({
@@ -54,78 +65,89 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   }) as PagedListState<T>
 
   const paging = { pageNum: 1, pageSize: opts.pageSize ?? 10 }
+  /** Form B: the pending close of the pull-down header. */
   let pullTimer: ReturnType<typeof setTimeout> | null = null
   let endTimer: ReturnType<typeof setTimeout> | null = null
-  /** Bumped by clear() and refreshes: late timers and answers of an older generation are dropped. */
+  /** Bumped by clear() and by every refresh. */
   let generation = 0
-
-  function scheduleEnd() {
-    if (endTimer) clearTimeout(endTimer)
-    const gen = generation
-    endTimer = setTimeout(() => {
-      endTimer = null
-      if (gen === generation) state.isNoData = true
-    }, 500)
-  }
+  /** Bumped by every refresh: only the latest refresh closes the header (form A). */
+  let refreshSeq = 0
 
   function cancelEnd() {
     if (endTimer) clearTimeout(endTimer)
     endTimer = null
   }
 
+  function cancelPullClose() {
+    if (pullTimer) clearTimeout(pullTimer)
+    pullTimer = null
+  }
+
+  function scheduleEnd(gen: number) {
+    cancelEnd()
+    endTimer = setTimeout(() => {
+      endTimer = null
+      if (gen === generation) state.isNoData = true
+    }, END_DELAY)
+  }
+
   async function loadData(refresh = false): Promise<void> {
     if (state.isNoData && !refresh) return
     if (state.isLoading) return
     state.isLoading = true
+    let seq = 0
     if (refresh) {
       paging.pageNum = 1
       state.isNoData = false
       generation++
+      seq = ++refreshSeq
       cancelEnd()
+      cancelPullClose()
     }
     const gen = generation
     try {
       const res = await opts.fetchPage({ pageNum: paging.pageNum, pageSize: paging.pageSize })
-      if (gen !== generation && !refresh) return
-      const rows: T[] = Array.isArray(res) ? res : (res?.data ?? [])
+      if (gen !== generation) return // cleared while under way: this answer belongs to nothing now
+      const rows: T[] = Array.isArray(res) ? res : Array.isArray(res?.data) ? res.data : []
       const total = Array.isArray(res) ? undefined : res?.total
       paging.pageNum += 1
       // eslint-disable-next-line eqeqeq
-      if (rows.length === 0 || (total !== undefined && rows.length == total)) scheduleEnd()
+      if (rows.length === 0 || (total !== undefined && total !== null && rows.length == total)) scheduleEnd(gen)
       if (refresh) state.dataList.splice(0, state.dataList.length, ...rows)
       else state.dataList.push(...rows)
     } catch (e) {
       // The client has shown its message; the same page is asked at the next end-of-list event.
-      console.log('[pagedList] page failed', e instanceof Error ? e.message : e)
+      console.log('[pagedList] page failed:', e instanceof Error ? e.message : String(e))
     } finally {
-      finish(refresh, gen)
+      finish(refresh, gen, seq)
     }
   }
 
-  function finish(refresh: boolean, gen: number) {
+  function finish(refresh: boolean, gen: number, seq: number) {
     if (form === 'A') {
-      state.isLoading = false
+      if (gen === generation) state.isLoading = false
       if (refresh) {
         setTimeout(() => {
+          if (seq !== refreshSeq) return
           state.refreshing = false
           state.refreshFlag = false
           state.refreshText = PULL_TEXTS.done
-        }, 500)
+        }, CLOSE_DELAY_A)
       }
-    } else {
-      setTimeout(() => {
-        if (gen === generation || refresh) state.isLoading = false
-      }, 500)
-      if (refresh) {
-        state.refreshText = PULL_TEXTS.done
-        if (pullTimer) clearTimeout(pullTimer)
-        pullTimer = setTimeout(() => {
-          pullTimer = null
-          state.pulling = false
-          state.refreshing = false
-          state.refreshFlag = false
-        }, 1000)
-      }
+      return
+    }
+    setTimeout(() => {
+      if (gen === generation) state.isLoading = false
+    }, END_DELAY)
+    if (refresh) {
+      state.refreshText = PULL_TEXTS.done
+      cancelPullClose()
+      pullTimer = setTimeout(() => {
+        pullTimer = null
+        state.pulling = false
+        state.refreshing = false
+        state.refreshFlag = false
+      }, CLOSE_DELAY_B)
     }
   }
 
@@ -143,20 +165,23 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     state.isLoading = false
   }
 
-  function refreshData() {
-    if (state.isLoading) return
+  /** Starts a pull-down refresh; ignored while a page loads. */
+  function refreshData(): Promise<void> {
+    if (state.isLoading) return Promise.resolve()
     state.pulling = true
     state.refreshing = true
     state.refreshText = PULL_TEXTS.refreshing
     return loadData(true)
   }
 
-  function onrefresh() {
+  /** The pull-down widget's release: refresh, then re-arm the end-of-list event. */
+  function onrefresh(): Promise<void> {
     const p = refreshData()
     opts.onRearm?.()
     return p
   }
 
+  /** The pull-down widget's pull movements. */
   function onpullingdown(e: { pullingDistance: number; viewHeight: number }) {
     if (state.refreshing) return
     state.pulling = false

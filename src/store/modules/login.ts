@@ -6,14 +6,20 @@ import type { UserInfo } from '@/api/types'
 
 export const USERINFO = 'USERINFO'
 
-/** The signed-in user; null until a sign-in or the silent sign-in answers. */
+/**
+ * The signed-in user; null until a sign-in or the silent sign-in answers (the
+ * stored copy is never loaded into it). Every mutation puts a new record in
+ * place, so a watcher of `userInfo` sees each one as a change.
+ */
 export const useLoginStore = defineStore('login', () => {
   const userInfo = shallowRef<UserInfo | null>(null)
 
   function updateUserinfo(user: UserInfo) {
     user.openId = user.openid
     user.userName = user.username
-    userInfo.value = user
+    // The record handed in becomes the state, unless it is the one in place
+    // already: then a copy goes in, so the change is still seen.
+    userInfo.value = user === userInfo.value ? { ...user } : user
     void setStorage(USERINFO, JSON.stringify(user))
     $emit('updateUserinfo')
   }
@@ -24,6 +30,7 @@ export const useLoginStore = defineStore('login', () => {
     $emit('removeUserinfo')
   }
 
+  /** Overlays a patch on the current record; nothing is saved, no event is raised. */
   function setVipStatus(patch: Partial<UserInfo>) {
     userInfo.value = { ...(userInfo.value ?? {}), ...patch }
   }

@@ -1,0 +1,116 @@
+/**
+ * Shared utilities: the rate limiters `throttle` and `debounce` (each with a
+ * variant that acts at the start of its window), `randomNum`, the picture
+ * preview `preview` and `openAd`, which opens what an ad points to.
+ */
+import { navigateTo } from '@/platform/page'
+import { previewImage } from '@/platform/preview'
+import type { Advertising } from '@/api/auth'
+import { openableRoute } from './routeGuard'
+
+type AnyFn = (this: any, ...args: any[]) => any
+
+/**
+ * A limited form of `fn` with its own gate. Immediate: the first call of a
+ * window runs at once and calls until the window ends are dropped. Otherwise
+ * the first call of a window runs at the window's end, with its arguments.
+ */
+export function throttle<F extends AnyFn>(fn: F, wait = 500, immediate = false): (...args: Parameters<F>) => void {
+  let open = true
+  return function (this: unknown, ...args: Parameters<F>) {
+    if (!open) return
+    open = false
+    if (immediate) {
+      fn.apply(this, args)
+      setTimeout(() => {
+        open = true
+      }, wait)
+    } else {
+      setTimeout(() => {
+        fn.apply(this, args)
+        open = true
+      }, wait)
+    }
+  }
+}
+
+/**
+ * A delayed form of `fn` with its own timer. Immediate: runs on the first
+ * call of a burst, and again only for a call that comes `wait` or more after
+ * the previous call. Otherwise runs once per burst, `wait` after its last
+ * call, with that call's arguments.
+ */
+export function debounce<F extends AnyFn>(fn: F, wait = 500, immediate = false): (...args: Parameters<F>) => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let open = true
+  return function (this: unknown, ...args: Parameters<F>) {
+    if (timer) clearTimeout(timer)
+    if (immediate) {
+      if (open) {
+        fn.apply(this, args)
+        open = false
+      }
+      timer = setTimeout(() => {
+        timer = null
+        open = true
+      }, wait)
+    } else {
+      timer = setTimeout(() => {
+        timer = null
+        fn.apply(this, args)
+      }, wait)
+    }
+  }
+}
+
+/** A whole number from `min` to `max`, both included. */
+export function randomNum(min: number, max: number): number {
+  const lo = Math.ceil(Math.min(min, max))
+  const hi = Math.floor(Math.max(min, max))
+  return lo + Math.floor(Math.random() * (hi - lo + 1))
+}
+
+/**
+ * Full-screen preview of the pictures `urls`, at `current` (a position or one
+ * of the addresses; the first when absent or not found).
+ */
+export function preview(urls: string[], current?: number | string): void {
+  previewImage({ urls: Array.isArray(urls) ? urls : [], current }).catch((e: unknown) =>
+    console.log('[util] preview failed:', e instanceof Error ? e.message : String(e)),
+  )
+}
+
+/** Only web pages are opened in the web view. */
+function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim())
+}
+
+/**
+ * The address `openAd` opens for an ad, or null when it opens nothing:
+ * - `openType` 1: the web view with the ad's `url` (http or https only) and `adName` as its title, both encoded;
+ * - `openType` 2: the ad's `resource` when it is a non-tab route of the table, with `item` = {courseId: correlationId};
+ * - anything else: nothing.
+ */
+export function adAddress(ad: Partial<Advertising> | null | undefined): string | null {
+  if (!ad) return null
+  const kind = Number(ad.openType)
+  if (kind === 1) {
+    if (!isWebAddress(ad.url)) return null
+    return '/pages/webview/wb?src=' + encodeURIComponent(ad.url.trim()) + '&title=' + encodeURIComponent(String(ad.adName ?? ''))
+  }
+  if (kind === 2) {
+    const route = openableRoute(ad.resource)
+    if (!route) return null
+    return '/' + route + '?item=' + encodeURIComponent(JSON.stringify({ courseId: ad.correlationId }))
+  }
+  return null
+}
+
+/** Opens what an ad points to, on top of the stack. */
+export function openAd(ad: Partial<Advertising> | null | undefined): void {
+  const url = adAddress(ad)
+  if (!url) return
+  navigateTo({ url }).catch((e: unknown) => console.log('[util] openAd failed:', e instanceof Error ? e.message : String(e)))
+}
+
+export default { throttle, debounce, randomNum, preview, openAd }
