@@ -246,9 +246,12 @@ function studyPath(d: Db, p: SeedPackage, user: MockUser | null) {
     learningAims: STEP_AIMS[i],
     children: i < 3 ? courses.slice(i, i + (i === 2 ? 2 : 1)).map((c) => courseRow(d, c, user)) : [],
     courseFocuses:
-      `<p><strong>学习要点</strong>：${STEP_AIMS[i]}</p>` +
+      `<p><strong>本阶段重点</strong>：${STEP_AIMS[i]}</p>` +
       `<ul><li>理论讲解配合示例代码</li><li>每节课后配套练习</li></ul>` +
-      (i === 0 ? `<img src="x" onerror="alert('step')"><p onclick="alert(1)">课后练习</p>` : ''),
+      // The first step's text carries handler payloads that the app must not run.
+      (i === 0
+        ? `<img src="/mock-media/cover/${p.id * 10 + 1}.svg?t=${encodeURIComponent('课后练习')}" onerror="alert('step')" alt="课后练习"><p onclick="alert(1)">课后练习</p>`
+        : ''),
   }))
   const first = courses[0]
   return {

@@ -206,6 +206,9 @@ test.describe('study path', () => {
 
   /** A finger pulling the page down from its top. */
   async function pullDown(page: Page) {
+    // Only a list at its top can be pulled: back to the top first, as a finger would.
+    await screen(page, PATH).locator('.nv-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(100)
     const track = screen(page, PATH).locator('.van-pull-refresh__track')
     const box = (await track.boundingBox())!
     const x = box.x + box.width / 2
@@ -283,5 +286,31 @@ test.describe('study path', () => {
     await expect(screen(page, COURSE)).toBeAttached()
     await expect(screen(page, COURSE).getByTestId('course-name')).toHaveText('Java 架构师成长体系课')
     expect(dialogs).toEqual([])
+  })
+})
+
+test.describe('autoplay under a browser that wants a gesture', () => {
+  test('a player opened without a tap starts muted and takes the sound back at the first tap', async ({ baseURL, playwright }, info) => {
+    // A browser of its own, started with the strict autoplay rule of phones.
+    const browser = await playwright.chromium.launch({
+      executablePath: info.project.use.launchOptions?.executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=user-gesture-required'],
+    })
+    try {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, baseURL })
+      await context.addCookies([{ name: 'nvmock', value: `autoplay-${info.workerIndex}-${Date.now()}`, domain: '127.0.0.1', path: '/' }])
+      await context.request.post('__mock/reset')
+      const page = await context.newPage()
+      const chapter = { chapterId: 100101, chapterName: '试听', timeLen: '00:08', resources: '/mock-media/file/lesson-1.mp4' }
+      await page.goto('#/' + route(TRIAL, chapter))
+      const video = screen(page, TRIAL).locator('video')
+      await expect.poll(() => videoTime(page, video), { timeout: 10000 }).toBeGreaterThan(0.3)
+      expect(await video.evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true)
+      await screen(page, TRIAL).locator('.trial-layer__video').tap({ position: { x: 20, y: 20 } })
+      await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).muted)).toBe(false)
+      expect(await video.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false)
+    } finally {
+      await browser.close()
+    }
   })
 })
