@@ -28,7 +28,13 @@ const nodeGlobals = {
 }
 
 /** The browser side of scripts that drive a page (code handed to page.evaluate). */
-const pageGlobals = { window: 'readonly', document: 'readonly', PerformanceObserver: 'readonly' }
+const pageGlobals = {
+  window: 'readonly',
+  document: 'readonly',
+  localStorage: 'readonly',
+  MutationObserver: 'readonly',
+  PerformanceObserver: 'readonly',
+}
 
 export default tseslint.config(
   {

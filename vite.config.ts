@@ -13,6 +13,12 @@ function mockApi(): Plugin {
     name: 'novarel-mock-api',
     configureServer(server) {
       server.middlewares.use(mockApiMiddleware())
+      server.httpServer?.once('listening', () => {
+        setTimeout(() => {
+          const url = server.resolvedUrls?.local[0]
+          if (url) server.config.logger.info(`\n  Novarel圈 with the mock API (/app/dkol): ${url}\n`)
+        })
+      })
     },
     configurePreviewServer(server) {
       server.middlewares.use(mockApiMiddleware())

@@ -1,14 +1,6 @@
 /** Toasts, modal dialogs and the masked loading indicator, over Vant. */
-import {
-  showToast as vantToast,
-  closeToast,
-  showLoadingToast,
-  showDialog,
-  showConfirmDialog,
-  closeDialog,
-} from 'vant'
+import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { claimBackKey } from './backKey'
 
 export interface ToastOptions {
@@ -83,7 +75,13 @@ const CANCEL: ModalResult = { confirm: false, cancel: true }
 /** One modal at a time: a modal asked for while another shows opens once that one is answered. */
 let modalQueue: Promise<unknown> = Promise.resolve()
 
-function openModal(opts: ModalOptions): Promise<ModalResult> {
+/** The dialog widget is loaded with the first modal: the first screen does not pay for it. */
+function dialogWidget() {
+  return Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')]).then(([m]) => m)
+}
+
+async function openModal(opts: ModalOptions): Promise<ModalResult> {
+  const { showDialog, showConfirmDialog, closeDialog } = await dialogWidget()
   return new Promise((resolve) => {
     const base = {
       title: opts.title,
@@ -119,7 +117,13 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
 
 /** Shows a modal; settles with which button closed it (the back key counts as cancel where there is one). */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const run = modalQueue.then(() => openModal(opts))
+  const run = modalQueue.then(() =>
+    openModal(opts).catch((e: unknown) => {
+      // The dialog widget could not be loaded (no connection): answer as a cancel rather than never.
+      console.error('[modal]', e)
+      return CANCEL
+    }),
+  )
   modalQueue = run
   return run
 }

@@ -22,6 +22,18 @@ function openDialog(): HTMLElement | null {
   return all.find((d) => d.style.display !== 'none') ?? null
 }
 
+/** Waits for a dialog to be on screen (its widget loads with the first modal). */
+function dialogShown(text: string): Promise<HTMLElement> {
+  return vi.waitFor(
+    () => {
+      const d = openDialog()
+      if (!d || !d.textContent!.includes(text)) throw new Error('no dialog with ' + text)
+      return d
+    },
+    { timeout: 3000 },
+  )
+}
+
 function openToastText(): string | null {
   const all = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
     (t) => t.style.display !== 'none',
@@ -44,24 +56,20 @@ describe('modal', () => {
       confirmText: '去登录',
     })
     const second = showModal({ title: '提示', content: '第二个' })
-    await settle()
-    const d1 = openDialog()!
-    expect(d1.textContent).toContain('是否登录')
+    const d1 = await dialogShown('是否登录')
     expect(d1.textContent).toContain('否')
     expect(d1.textContent).toContain('去登录')
     expect(d1.textContent).not.toContain('第二个')
     d1.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     expect(await first).toEqual({ confirm: true, cancel: false })
-    await settle()
-    const d2 = openDialog()!
-    expect(d2.textContent).toContain('第二个')
+    const d2 = await dialogShown('第二个')
     d2.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     expect(await second).toEqual({ confirm: false, cancel: true })
   })
 
   it('is cancelled by the back key, which goes no further', async () => {
     const answer = showModal({ title: '确认', content: '退出登录？' })
-    await settle()
+    await dialogShown('退出登录？')
     expect(offerBackKey()).toBe(true)
     expect(await answer).toEqual({ confirm: false, cancel: true })
     // The modal is gone, so the next back key is not taken.
@@ -70,8 +78,7 @@ describe('modal', () => {
 
   it('in its no-cancel form waits for its button; the back key is used up', async () => {
     const answer = showModal({ title: '提示', content: '只有确定', showCancel: false })
-    await settle()
-    const d = openDialog()!
+    const d = await dialogShown('只有确定')
     expect(d.querySelector('.van-dialog__cancel')).toBeNull()
     let settled = false
     void answer.then(() => (settled = true))
