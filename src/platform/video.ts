@@ -107,6 +107,20 @@ export function safeMediaSrc(src: unknown): string {
   return s
 }
 
+/**
+ * A video address encoded as a whole address: spaces and characters outside
+ * the URI set percent-encoded, reserved characters ("/", "?", "&", ":") kept.
+ * A text that cannot be encoded (a broken character) gives "".
+ */
+export function encodeMediaAddress(src: unknown): string {
+  if (typeof src !== 'string' || !src) return ''
+  try {
+    return encodeURI(src)
+  } catch {
+    return ''
+  }
+}
+
 const GESTURES = ['pointerdown', 'touchend', 'click', 'keydown'] as const
 
 /** One player: binds a media element to the options and handlers. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { VideoPlayer, createVideoContext, registerVideoPlayer, safeMediaSrc, type VideoOptions } from '@/platform/video'
+import { VideoPlayer, createVideoContext, encodeMediaAddress, registerVideoPlayer, safeMediaSrc, type VideoOptions } from '@/platform/video'
 import { FakeGestures, FakeMedia, flush } from './fakeMedia'
 
 function make(opts: Partial<VideoOptions> = {}, media = new FakeMedia(), gestures = new FakeGestures()) {
@@ -138,6 +138,15 @@ describe('addresses', () => {
     ['', ''],
   ])('%s → %s', (src, want) => {
     expect(safeMediaSrc(src)).toBe(want)
+  })
+
+  it.each([
+    ['/v/第 2 节.mp4?x=1&y=2', '/v/%E7%AC%AC%202%20%E8%8A%82.mp4?x=1&y=2'],
+    ['https://cdn.example/a b.mp4#t=3', 'https://cdn.example/a%20b.mp4#t=3'],
+    ['/v/\uD800.mp4', ''],
+    [undefined, ''],
+  ])('encodes %j as a whole address: %j', (src, want) => {
+    expect(encodeMediaAddress(src)).toBe(want)
   })
 
   it('refuses an address of another scheme with an error and no source', () => {
