@@ -22,10 +22,28 @@ export function createNavigation(cfg: NavigatorConfig): Navigator {
   return nav
 }
 
-/** Takes away the launch splash of index.html (once the first screen is drawn). */
-function hideSplash() {
+/** Longest the launch splash waits for the entry screen to hand over. */
+const SPLASH_MAX_MS = 4000
+
+/**
+ * Keeps the launch splash of index.html up until the first screen is drawn:
+ * the entry screen draws nothing and hands over at once, so the splash goes
+ * with the first screen after it (or after SPLASH_MAX_MS).
+ */
+function splashUntilFirstScreen(nav: Navigator, entry: string) {
   if (typeof document === 'undefined') return
-  document.getElementById('nv-splash')?.remove()
+  const splash = document.getElementById('nv-splash')
+  if (!splash) return
+  let off = () => {}
+  const hide = () => {
+    off()
+    clearTimeout(timer)
+    splash.remove()
+  }
+  const timer = setTimeout(hide, SPLASH_MAX_MS)
+  off = nav.onChange(() => {
+    if (nav.top && nav.top.route !== entry) hide()
+  }) as () => void
 }
 
 /**
@@ -37,6 +55,7 @@ export async function startPlatform(app: App, opts: StartOptions): Promise<Navig
   nav.onLeaveApp(sendToBackground)
   exposeDevtools(nav)
   app.mount('#app')
+  splashUntilFirstScreen(nav, opts.entry)
   const fromHash = initialRouteFromHash()
   const route = fromHash ? fromHash.split('?')[0] : ''
   let opened = false
@@ -54,7 +73,6 @@ export async function startPlatform(app: App, opts: StartOptions): Promise<Navig
   }
   if (!opened) await nav.reLaunch(opts.entry)
   bindBrowserHistory(nav)
-  hideSplash()
   startAppLifecycle()
   return nav
 }
