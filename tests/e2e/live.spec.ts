@@ -6,11 +6,16 @@ const DETAIL = 'pages/liveStreaming/liveDetail/liveDetail'
 
 const screen = (page: Page, route: string) => page.locator(`section.nv-page[data-route="${route}"]`)
 
-/** Scrolls a scroll box to its end, as a finger would. */
+/** Scrolls a scroll box back a little and then to its end, as a finger would, a frame between the two. */
 async function scrollToEnd(page: Page, selector: string) {
-  await page.locator(selector).evaluate((el) => {
+  await page.locator(selector).evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTop = Math.max(0, el.scrollTop - 200)
+    el.dispatchEvent(new Event('scroll'))
+    await frame()
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
+    await frame()
   })
 }
 
@@ -151,10 +156,6 @@ test.describe('live courses', () => {
     await expect(search.getByTestId('live-item')).toHaveCount(10)
     await expect(search.getByTestId('live-search-more')).toHaveText('正在加载更多...')
 
-    await page.locator(area).evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
     await scrollToEnd(page, area)
     await expect(search.getByTestId('live-item')).toHaveCount(11)
     const pages = (await mock.requests('/live/getPage')).map((r) => r.body.pageNum)
