@@ -15,7 +15,7 @@ import { loadFontFace } from '@/platform/font'
 import { settings } from '@/platform/env'
 import { getSystemInfoSync } from '@/platform/system'
 import { navigateTo } from '@/platform/page'
-import { onAppShow } from '@/platform/appLifecycle'
+import { isForeground, onAppShow } from '@/platform/appLifecycle'
 import { commit } from '@/store'
 import { AD_TYPE, AppVersion, GET_ADVERTISING_LIST, GET_IOS_AUDIT_LIST, type IosAudit, type PushPayload } from '@/api/auth'
 import { SilentLogin } from './mixins'
@@ -43,19 +43,37 @@ export function reviewSwitch(list: IosAudit[] | null | undefined): boolean | nul
   return list[0].version == AppVersion.version
 }
 
+/**
+ * Settles once the platform has reported the app's first foreground, which
+ * comes after the first screen has opened. Registered before the foreground
+ * handler, so that handler's silent sign-in is sent before the launch goes on.
+ */
+function firstForeground(): Promise<void> {
+  if (isForeground()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const off = onAppShow(() => {
+      off()
+      resolve()
+    })
+  })
+}
+
 /** Runs the launch sequence; settles when the review record has been asked for. */
 export async function runLaunch(): Promise<void> {
+  const shown = firstForeground()
   onPushMessage(handlePush)
 
   void loadFontFace('nvfont', settings.iconFontUrl)
 
-  try {
-    const ads = await GET_ADVERTISING_LIST(AD_TYPE.LAUNCH)
-    if (Array.isArray(ads) && ads.length > 0) {
-      void open('/pages/guide/noviceGuide?key=index&item=' + encodeURIComponent(JSON.stringify(ads)))
-    }
-  } catch (e) {
+  const ads = await GET_ADVERTISING_LIST(AD_TYPE.LAUNCH).catch((e: unknown) => {
     console.log('[launch] launch ad failed:', why(e))
+    return null
+  })
+  // The overlay goes over the screen the entry screen has chosen, and the
+  // foreground handler's sign-in goes out before the launch's own.
+  await shown
+  if (Array.isArray(ads) && ads.length > 0) {
+    void open('/pages/guide/noviceGuide?key=index&item=' + encodeURIComponent(JSON.stringify(ads)))
   }
 
   await SilentLogin()

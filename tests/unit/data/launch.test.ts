@@ -82,6 +82,21 @@ describe('cold start', () => {
     expect(font.loadFontFace).toHaveBeenCalledWith('nvfont', settings.iconFontUrl)
   })
 
+  it('an ad answer before the first foreground waits for it: the foreground signs in first, the overlay opens after', async () => {
+    setStorageSync('USERINFO', JSON.stringify(ZHANG))
+    const api = mockTransport()
+    api.db.tables.launchAd = 'on'
+    const launch = runLaunch()
+    stopForeground = startForegroundHandler()
+    await settle() // the ad has answered; the first screen is still opening
+    expect(api.paths()).toEqual([AD])
+    expect(page.navigateTo).not.toHaveBeenCalled()
+    enterForeground()
+    await launch
+    expect(api.paths()).toEqual([AD, SIGN_IN, SIGN_IN, REVIEW])
+    expect(page.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a fresh install', null],
     ['a stored text that is no JSON', '{"token":'],
