@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
-import { setStorage, removeStorageSync } from '@/platform/storage'
+import { setStorageSync, removeStorageSync } from '@/platform/storage'
 import { $emit } from '@/platform/bus'
 import type { UserInfo } from '@/api/types'
 
@@ -20,7 +20,9 @@ export const useLoginStore = defineStore('login', () => {
     // The record handed in becomes the state, unless it is the one in place
     // already: then a copy goes in, so the change is still seen.
     userInfo.value = user === userInfo.value ? { ...user } : user
-    void setStorage(USERINFO, JSON.stringify(user))
+    // Written before the event: listeners reload at once, and the request
+    // client takes the token from the stored copy.
+    setStorageSync(USERINFO, JSON.stringify(user))
     $emit('updateUserinfo')
   }
 

@@ -9,6 +9,7 @@ import { useLoginStore } from '@/store/modules/login'
 import { usePlatformStore } from '@/store/modules/platform'
 import { useIconStatusStore } from '@/store/modules/iconStatus'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { storedToken } from '@/common/request'
 import { $on, $off } from '@/platform/bus'
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -75,11 +76,14 @@ describe('login', () => {
     expect(permission.checks()).toBe(false)
   })
 
-  it('saves the record as JSON text, without waiting for the write', async () => {
+  it('saves the record as JSON text before the event, so a listener request carries the new token', () => {
     const user = { token: 't1', openid: 'wx1' }
+    let tokenAtEvent = ''
+    const probe = () => (tokenAtEvent = storedToken())
+    $on('updateUserinfo', probe)
     useLoginStore().updateUserinfo(user)
-    await Promise.resolve()
-    await Promise.resolve()
+    $off('updateUserinfo', probe)
+    expect(tokenAtEvent).toBe('t1')
     const saved = getStorageSync('USERINFO')
     expect(typeof saved).toBe('string')
     expect(JSON.parse(saved)).toEqual({ token: 't1', openid: 'wx1', openId: 'wx1' })
