@@ -10,13 +10,17 @@ import { usePagedList } from '@/common/pagedList'
 
 /** An IntersectionObserver the test drives: `endInView()` tells every live observer its target came into view. */
 const observers = new Set<{ cb: IntersectionObserverCallback; live: boolean }>()
+/** Whether the end mark is on screen right now: a real observer reports that when it starts observing. */
+let endVisible = false
 class FakeObserver {
   private me: { cb: IntersectionObserverCallback; live: boolean }
   constructor(cb: IntersectionObserverCallback) {
     this.me = { cb, live: true }
     observers.add(this.me)
   }
-  observe() {}
+  observe() {
+    if (endVisible) this.me.cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+  }
   disconnect() {
     this.me.live = false
     observers.delete(this.me)
@@ -28,6 +32,7 @@ function endInView() {
 
 beforeEach(() => {
   observers.clear()
+  endVisible = false
   vi.stubGlobal('IntersectionObserver', FakeObserver)
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -128,5 +133,19 @@ describe('paged list view', () => {
     expect(pull.props('modelValue')).toBe(false)
     expect(list.state.refreshText).toBe('已刷新')
     expect(list.state.dataList).toHaveLength(10)
+  })
+
+  it.each([
+    ['rows that leave the end on screen ask the next page once the answer settles', 25, [1, 2]],
+    ['a short list that ends at once asks nothing more', 7, [1]],
+  ])('%s', async (_name, total, asked) => {
+    const fetchPage = pages(total)
+    const { list } = view(fetchPage)
+    endVisible = true
+    await list.loadData()
+    await flushPromises()
+    await wait(650)
+    await flushPromises()
+    expect(fetchPage.mock.calls.map((c) => c[0].pageNum)).toEqual(asked)
   })
 })
