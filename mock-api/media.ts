@@ -24,13 +24,16 @@ const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 export function coverSvg(n: number, title: string, w = 750, h = 420) {
   const [a, b] = PALETTES[Math.abs(n) % PALETTES.length]
-  const t = esc(title.slice(0, 18))
+  const shown = title.slice(0, 18)
+  const t = esc(shown)
+  // Fit the title across 86% of the width (CJK glyphs are about one em wide).
+  const size = Math.round(Math.min(h / 7, (w * 0.86) / Math.max(1, [...shown].length)))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.35}" fill="#fff" opacity=".08"/>
 <circle cx="${w * 0.1}" cy="${h * 0.95}" r="${h * 0.4}" fill="#fff" opacity=".06"/>
-<text x="${w / 2}" y="${h / 2}" font-family="PingFang SC,Microsoft YaHei,Noto Sans CJK SC,sans-serif" font-size="${Math.round(h / 7)}" font-weight="700" fill="#fff" text-anchor="middle" dominant-baseline="middle">${t}</text>
+<text x="${w / 2}" y="${h / 2}" font-family="PingFang SC,Microsoft YaHei,Noto Sans CJK SC,sans-serif" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle" dominant-baseline="middle">${t}</text>
 </svg>`
 }
 
