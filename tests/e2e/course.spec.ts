@@ -43,7 +43,7 @@ test.describe('course screen', () => {
     // the load chain, in order, each once
     const paths = (await mock.requests())
       .map((r) => r.path)
-      .filter((p) => /^\/(course|teacher|order)\//.test(p))
+      .filter((p) => /^\/(course\/getById|teacher\/|order\/getNameList)/.test(p))
     expect(paths).toEqual(['/course/getById', '/teacher/getById', '/teacher/getCount', '/order/getNameList'])
     expect((await mock.requests('/teacher/getById'))[0].body).toEqual({ teacherId: '20001' })
     expect((await mock.requests('/teacher/getCount'))[0].body).toEqual({ teacher: '20001' })

@@ -23,8 +23,12 @@ async function tables(page: Page, t: Record<string, unknown>) {
   await page.context().request.post('__mock/tables', { data: t })
 }
 
-const paths = async (mock: { requests(): Promise<{ path: string }[]> }) =>
-  (await mock.requests()).map((r) => r.path).filter((p) => ['/advertising/getList', '/userLogin/silentLogin', '/iosAudit/getList'].includes(p))
+/** The launch's own requests, in order (the home tab asks ads of its own placements too). */
+const paths = async (mock: { requests(): Promise<{ path: string; body: any }[]> }) =>
+  (await mock.requests())
+    .filter((r) => (r.path === '/advertising/getList' ? Number(r.body?.adType) === 7 : true))
+    .map((r) => r.path)
+    .filter((p) => ['/advertising/getList', '/userLogin/silentLogin', '/iosAudit/getList'].includes(p))
 
 test.describe('launch', () => {
   test('a cold start with a stored user signs in twice, after the ad request, and shows the user once signed in', async ({ page, app, mock }) => {

@@ -26,6 +26,11 @@ async function openList(page: Page, app: { open(route?: string): Promise<void>; 
   expect((await app.stack()).map((p) => p.split('?')[0])).toEqual(['pages/tabbar/index/index', LIST])
 }
 
+/** The live list's and search's own requests (the home tab below asks its two rooms of the live block too). */
+async function liveRequests(mock: { requests(path: string): Promise<{ body: any }[]> }) {
+  return (await mock.requests('/live/getPage')).map((r) => r.body).filter((b) => String(b.pageSize) !== '2')
+}
+
 /** The live player inside the live page's web view. */
 function player(page: Page) {
   return screen(page, DETAIL).frameLocator('[data-testid=live-webview]').locator('#player')
@@ -44,7 +49,7 @@ test.describe('live courses', () => {
     await expect(list.getByTestId('live-item')).toHaveCount(15)
     await expect(list.getByTestId('list-end')).toContainText('没有更多数据了~')
 
-    const asked = (await mock.requests('/live/getPage')).map((r) => r.body)
+    const asked = await liveRequests(mock)
     expect(asked).toEqual([
       { pageNum: 1, pageSize: 10 },
       { pageNum: 2, pageSize: 10 },
@@ -158,7 +163,7 @@ test.describe('live courses', () => {
 
     await scrollToEnd(page, area)
     await expect(search.getByTestId('live-item')).toHaveCount(11)
-    const pages = (await mock.requests('/live/getPage')).map((r) => r.body.pageNum)
+    const pages = (await liveRequests(mock)).map((b) => b.pageNum)
     expect(pages).toEqual([1, 2, 2])
   })
 })
