@@ -25,6 +25,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, dirname } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { benchHome, printHome } from './home.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OURS_OUT = join(ROOT, 'dist-bench')
@@ -204,6 +205,7 @@ async function main() {
   const oursRuns = []
   const floorRuns = []
   let firstFiles = new Set()
+  let home = null
   try {
     console.log(`measuring: ${RUNS} cold loads each, ${CPU_THROTTLE}× CPU throttling, 375×812 …`)
     for (let i = 0; i < RUNS; i++) {
@@ -226,6 +228,7 @@ async function main() {
     await page.locator(`section.nv-page[data-route="${HOME}"]`).waitFor()
     await page.waitForLoadState('networkidle')
     await ctx.close()
+    home = await benchHome({ browser, oursUrl: servers.oursUrl, floorUrl: servers.floorUrl })
   } finally {
     await browser.close()
     await new Promise((r) => servers.ours.httpServer.close(r))
@@ -277,6 +280,7 @@ async function main() {
       console.log(`  ${c.route.padEnd(48)} ${kb(c.own).padStart(9)}  + ${kb(c.shared).padStart(9)}${note}`)
     }
   }
+  if (home) printHome(home)
 }
 
 main().catch((e) => {

@@ -86,7 +86,10 @@ addSeed(() => ({
 
 /** Compares dotted version texts part by part as numbers ("1.10.0" > "1.9.2"). */
 export function compareVersions(a: unknown, b: unknown): number {
-  const parts = (v: unknown) => String(v ?? '').split('.').map((p) => parseInt(p, 10) || 0)
+  const parts = (v: unknown) =>
+    String(v ?? '')
+      .split('.')
+      .map((p) => parseInt(p, 10) || 0)
   const x = parts(a)
   const y = parts(b)
   for (let i = 0; i < Math.max(x.length, y.length); i++) {
@@ -153,6 +156,12 @@ export const routes: Routes = {
     const all = (ctx.db.tables.appVersions ?? []) as MockAppVersion[]
     const latest = all[all.length - 1]
     if (!latest || compareVersions(ctx.body.version, latest.version) >= 0) return ok(null)
-    return ok({ type: latest.type, content: latest.content, url: latest.url, iosapk: latest.iosapk, version: latest.version })
+    return ok({
+      type: latest.type,
+      content: latest.content,
+      url: latest.url,
+      iosapk: latest.iosapk,
+      version: latest.version,
+    })
   },
 }

@@ -63,13 +63,16 @@ export const GET_HOT_WORDS = () => GET_ADVERTISING_LIST(4)
 export const GET_BANNERS = () => GET_ADVERTISING_LIST(1)
 export const GET_LARGE_ADS = () => GET_ADVERTISING_LIST(5)
 export const GET_HOT_COURSE = () => http.post<Course | null>('/course/getHotCourse', {})
-export const GET_HOT_CHAPTERS = (coursesId: Id) => http.post<HotChapter[]>('/chapter/getByCoursesId', { coursesId })
+export const GET_HOT_CHAPTERS = (coursesId: Id) =>
+  http.post<HotChapter[]>('/chapter/getByCoursesId', { coursesId })
 /** Every study-path package in one request. */
 export const GET_HOME_PACKAGES = () =>
   http.post<PageResult<PackageGoods>>('/packageGoods/getPage', { pageNum: 1, pageSize: 1000 })
 /** The first two live rooms; the service takes these paging fields as texts here. */
-export const GET_HOME_LIVE = () => http.post<PageResult<LiveRoom>>('/live/getPage', { pageNum: '1', pageSize: '2' })
-export const CHECK_VERSION = (version: string) => http.post<VersionInfo | null>('/version/checkVersion', { version })
+export const GET_HOME_LIVE = () =>
+  http.post<PageResult<LiveRoom>>('/live/getPage', { pageNum: '1', pageSize: '2' })
+export const CHECK_VERSION = (version: string) =>
+  http.post<VersionInfo | null>('/version/checkVersion', { version })
 
 // ---------------------------------------------------------------------------
 // Routes the home tab opens. Server and user texts are URI-encoded; each
@@ -79,7 +82,11 @@ export const SEARCH_ROUTE = '/pages/search/search'
 
 /** The search screen with the hot word in view as its hint. */
 export function searchUrl(word: unknown): string {
-  return SEARCH_ROUTE + '?currentSearchText=' + encodeURIComponent(word === undefined || word === null ? '' : String(word))
+  return (
+    SEARCH_ROUTE +
+    '?currentSearchText=' +
+    encodeURIComponent(word === undefined || word === null ? '' : String(word))
+  )
 }
 
 /** A record handed on as the query `item`. */
@@ -92,7 +99,12 @@ export function blockTarget(block: Pick<CourseTypeBlock, 'courseType' | 'courseN
   if (looseEq(block.courseType, '02')) return '/pages/course/way?index=1'
   if (looseEq(block.courseType, '01')) return '/pages/courseList/couseH5'
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return '/pages/zl/index?courseType=' + encodeURIComponent(text(block.courseType)) + '&title=' + encodeURIComponent(text(block.courseName))
+  return (
+    '/pages/zl/index?courseType=' +
+    encodeURIComponent(text(block.courseType)) +
+    '&title=' +
+    encodeURIComponent(text(block.courseName))
+  )
 }
 
 /** The labels of a live row by the server's `status`: on the picture, and the action. */

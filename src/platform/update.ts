@@ -49,7 +49,8 @@ export function showWaiting(title: string): WaitingHandle {
 // ---------------------------------------------------------------------------
 // Download
 
-export type DownloadOutcome = { ok: true; statusCode: number; filePath: string } | { ok: false; statusCode?: number; errMsg: string }
+export type DownloadOutcome =
+  { ok: true; statusCode: number; filePath: string } | { ok: false; statusCode?: number; errMsg: string }
 
 /** Only web addresses (absolute http(s), or a path of this app's own host) are downloaded. */
 export function downloadableAddress(url: unknown): string | null {
@@ -61,13 +62,18 @@ export function downloadableAddress(url: unknown): string | null {
 }
 
 /** Downloads `url`, reporting progress (0–100); settles with the file or a failure. */
-export function downloadPackage(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadOutcome> {
+export function downloadPackage(
+  url: string,
+  onProgress: (p: DownloadProgress) => void,
+): Promise<DownloadOutcome> {
   const address = downloadableAddress(url)
   if (!address) return Promise.resolve({ ok: false, errMsg: 'downloadFile:fail invalid url' })
   const task = downloadFile({ url: address })
   task.onProgressUpdate(onProgress)
   return task.result.then((r): DownloadOutcome =>
-    'tempFilePath' in r ? { ok: true, statusCode: r.statusCode, filePath: r.tempFilePath } : { ok: false, errMsg: r.errMsg },
+    'tempFilePath' in r
+      ? { ok: true, statusCode: r.statusCode, filePath: r.tempFilePath }
+      : { ok: false, errMsg: r.errMsg },
   )
 }
 

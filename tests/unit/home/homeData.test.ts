@@ -2,7 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { homeApi, settle, type Api, type FaultKind } from './transport'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(),
+}))
 vi.mock('@/platform/feedback', () => feedback)
 
 let api: Api
@@ -48,7 +53,16 @@ function filled(home: ReturnType<typeof useHomeData>) {
 }
 
 const upTo = (last: string) => ALL.slice(0, ALL.indexOf(last) + 1)
-const none = { zlList: false, searchResList: false, swiperAdsList: false, bigAd: false, hotCourse: false, hotIndex: false, ztCourse: false, liveList: false }
+const none = {
+  zlList: false,
+  searchResList: false,
+  swiperAdsList: false,
+  bigAd: false,
+  hotCourse: false,
+  hotIndex: false,
+  ztCourse: false,
+  liveList: false,
+}
 
 describe('the first load', () => {
   it('asks in order with the bodies the service expects, and fills every section', async () => {
@@ -72,24 +86,52 @@ describe('the first load', () => {
     [WORDS, 'code', upTo(WORDS), { zlList: true }],
     [BANNERS, 'network', upTo(BANNERS), { zlList: true, searchResList: true }],
     [LARGE, 'http500', upTo(LARGE), { zlList: true, searchResList: true, swiperAdsList: true }],
-    [HOT, 'code', [...upTo(HOT), LIVE], { zlList: true, searchResList: true, swiperAdsList: true, bigAd: true, liveList: true }],
+    [
+      HOT,
+      'code',
+      [...upTo(HOT), LIVE],
+      { zlList: true, searchResList: true, swiperAdsList: true, bigAd: true, liveList: true },
+    ],
     [
       CHAPTERS,
       'http500',
       [...upTo(CHAPTERS), LIVE],
-      { zlList: true, searchResList: true, swiperAdsList: true, bigAd: true, hotCourse: true, liveList: true },
+      {
+        zlList: true,
+        searchResList: true,
+        swiperAdsList: true,
+        bigAd: true,
+        hotCourse: true,
+        liveList: true,
+      },
     ],
     [
       PACKAGES,
       'code',
       ALL,
-      { zlList: true, searchResList: true, swiperAdsList: true, bigAd: true, hotCourse: true, hotIndex: true, liveList: true },
+      {
+        zlList: true,
+        searchResList: true,
+        swiperAdsList: true,
+        bigAd: true,
+        hotCourse: true,
+        hotIndex: true,
+        liveList: true,
+      },
     ],
     [
       LIVE,
       'network',
       ALL,
-      { zlList: true, searchResList: true, swiperAdsList: true, bigAd: true, hotCourse: true, hotIndex: true, ztCourse: true },
+      {
+        zlList: true,
+        searchResList: true,
+        swiperAdsList: true,
+        bigAd: true,
+        hotCourse: true,
+        hotIndex: true,
+        ztCourse: true,
+      },
     ],
   ])('a failure of %s (%s) ends its part of the loading', async (step, kind, sent, parts) => {
     api.fail(step, kind)
@@ -126,6 +168,25 @@ describe('the first load', () => {
     expect(home.searchText()).toBe(words[2])
   })
 
+  it('keeps the room of each section until the loading has reached it, and of none once it stopped', async () => {
+    api.hold(HOT)
+    api.hold(LIVE)
+    const home = useHomeData()
+    const loading = home.load()
+    await settle()
+    expect(home.pending).toEqual({ bigAd: false, hotCourse: true, ztCourse: true, liveList: true })
+    await api.release(HOT)
+    expect(home.pending).toEqual({ bigAd: false, hotCourse: false, ztCourse: false, liveList: true })
+    await api.release(LIVE)
+    await loading
+    expect(home.pending).toEqual({ bigAd: false, hotCourse: false, ztCourse: false, liveList: false })
+
+    api.fail(WORDS, 'http500')
+    const failed = useHomeData()
+    await failed.load()
+    expect(failed.pending).toEqual({ bigAd: false, hotCourse: false, ztCourse: false, liveList: false })
+  })
+
   it('no hot words: the keyword stays "" and the banners still load', async () => {
     api.db.tables.ads = api.db.tables.ads.filter((a: any) => a.adType !== 4)
     const home = useHomeData()
@@ -143,12 +204,23 @@ describe('the pull-down reload', () => {
     vi.useFakeTimers()
     const before = api.sent.length
     const run = home.onrefresh()
-    expect(home.pull).toMatchObject({ pulling: true, refreshing: true, refreshText: '正在刷新...', isLoading: true })
+    expect(home.pull).toMatchObject({
+      pulling: true,
+      refreshing: true,
+      refreshText: '正在刷新...',
+      isLoading: true,
+    })
     await vi.advanceTimersByTimeAsync(0)
     await run
     expect(api.sent.slice(before)).toEqual([BLOCKS])
     expect(home.state.zlList).toHaveLength(1)
-    expect(home.pull).toMatchObject({ refreshing: false, refreshFlag: false, refreshText: '已刷新', isLoading: false, pulling: true })
+    expect(home.pull).toMatchObject({
+      refreshing: false,
+      refreshFlag: false,
+      refreshText: '已刷新',
+      isLoading: false,
+      pulling: true,
+    })
     await vi.advanceTimersByTimeAsync(PULL_CLEAR_MS - 1)
     expect(home.pull.pulling).toBe(true)
     await vi.advanceTimersByTimeAsync(1)

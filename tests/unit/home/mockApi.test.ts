@@ -8,7 +8,12 @@ import { UPDATE_FILES, compareVersions } from '../../../mock-api/routes/home'
 const ZHANG = 'tok-10001-zhangwei'
 const TEST_COOKIE = 'nvmock=w1-1'
 
-async function call(db: Db, path: string, body: Record<string, any> = {}, headers: Record<string, string> = {}) {
+async function call(
+  db: Db,
+  path: string,
+  body: Record<string, any> = {},
+  headers: Record<string, string> = {},
+) {
   const env = await answer({ path, method: 'POST', body, query: {}, headers, files: {} }, db)
   if (!env) throw new Error('no route ' + path)
   expect(env.code).toBe(0)
@@ -70,14 +75,22 @@ describe('home endpoints of the fixture API', () => {
     ['on', true, '1.10.0', false],
     ['on', true, '', true],
     ['off', false, '1.0.0', false],
-  ])('update check with %s, test session %s, installed %j: offered %s', async (mode, testSession, version, offered) => {
-    const db = createDb()
-    db.tables.appUpdate = mode
-    const info = await call(db, '/version/checkVersion', { version }, testSession ? { cookie: TEST_COOKIE } : {})
-    if (!offered) return expect(info).toBeNull()
-    expect(info).toMatchObject({ type: 0, url: UPDATE_FILES.android, iosapk: UPDATE_FILES.ios })
-    expect(info.content).toContain('\n')
-  })
+  ])(
+    'update check with %s, test session %s, installed %j: offered %s',
+    async (mode, testSession, version, offered) => {
+      const db = createDb()
+      db.tables.appUpdate = mode
+      const info = await call(
+        db,
+        '/version/checkVersion',
+        { version },
+        testSession ? { cookie: TEST_COOKIE } : {},
+      )
+      if (!offered) return expect(info).toBeNull()
+      expect(info).toMatchObject({ type: 0, url: UPDATE_FILES.android, iosapk: UPDATE_FILES.ios })
+      expect(info.content).toContain('\n')
+    },
+  )
 
   it.each([
     ['1.0.0', '1.1.0', -1],

@@ -67,7 +67,14 @@ let wrapper: VueWrapper | null = null
 beforeEach(() => {
   setActivePinia(createPinia())
   api = homeApi()
-  Object.assign(h, { opened: [], toasts: [], modals: [], modalAnswer: { confirm: false, cancel: true }, platform: 'linux', versionChecks: 0 })
+  Object.assign(h, {
+    opened: [],
+    toasts: [],
+    modals: [],
+    modalAnswer: { confirm: false, cancel: true },
+    platform: 'linux',
+    versionChecks: 0,
+  })
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -85,7 +92,13 @@ async function open() {
 
 const $ = (id: string) => wrapper!.findAll(`[data-testid="${id}"]`)
 const lastOpened = () => h.opened[h.opened.length - 1]
-const queryOf = (url: string) => Object.fromEntries(url.slice(url.indexOf('?') + 1).split('&').map((kv) => kv.split('=')))
+const queryOf = (url: string) =>
+  Object.fromEntries(
+    url
+      .slice(url.indexOf('?') + 1)
+      .split('&')
+      .map((kv) => kv.split('=')),
+  )
 
 /** Rewrites the `data` of one path's answers. */
 function answerWith(path: string, data: unknown) {
@@ -97,7 +110,14 @@ function answerWith(path: string, data: unknown) {
   }
 }
 
-const user = (over: Partial<UserInfo> = {}): UserInfo => ({ token: 't', user_id: '1', username: 'u', openid: 'o', isvip: 0, ...over })
+const user = (over: Partial<UserInfo> = {}): UserInfo => ({
+  token: 't',
+  user_id: '1',
+  username: 'u',
+  openid: 'o',
+  isvip: 0,
+  ...over,
+})
 
 describe('the home tab', () => {
   it('shows every block of the seed, the status-bar spacer and no gap under the gift banner', async () => {
@@ -116,8 +136,11 @@ describe('the home tab', () => {
     expect($('home-block-gap')).toHaveLength(2)
     expect($('home-gap')).toHaveLength(0)
     // pictures below the first screen load lazily
-    for (const id of ['home-large-ad']) expect($(id).every((img) => img.attributes('loading') === 'lazy')).toBe(true)
-    expect(wrapper!.findAll('.pkg__cover, .live__pic').every((img) => img.attributes('loading') === 'lazy')).toBe(true)
+    for (const id of ['home-large-ad'])
+      expect($(id).every((img) => img.attributes('loading') === 'lazy')).toBe(true)
+    expect(
+      wrapper!.findAll('.pkg__cover, .live__pic').every((img) => img.attributes('loading') === 'lazy'),
+    ).toBe(true)
   })
 
   it.each([
@@ -147,7 +170,9 @@ describe('the home tab', () => {
     expect(decodeURIComponent(q.currentSearchText)).toBe('Python 数据分析')
     wrapper!.findAllComponents({ name: 'van-swipe' })[0].vm.$emit('change', words.indexOf('C++ & Go/面试?'))
     await $('home-search')[0].trigger('click')
-    expect(lastOpened()).toBe('/pages/search/search?currentSearchText=C%2B%2B%20%26%20Go%2F%E9%9D%A2%E8%AF%95%3F')
+    expect(lastOpened()).toBe(
+      '/pages/search/search?currentSearchText=C%2B%2B%20%26%20Go%2F%E9%9D%A2%E8%AF%95%3F',
+    )
   })
 
   it.each([
@@ -173,7 +198,9 @@ describe('the home tab', () => {
     await $('entry-vip')[0].trigger('click')
     await flushPromises()
     expect(h.opened).toEqual(opened)
-    expect(h.modals).toEqual(signedIn ? [] : [{ title: '是否登录', content: '请先登录！', cancelText: '否', confirmText: '去登录' }])
+    expect(h.modals).toEqual(
+      signedIn ? [] : [{ title: '是否登录', content: '请先登录！', cancelText: '否', confirmText: '去登录' }],
+    )
   })
 
   it('the hot course card hands on the whole record; without chapters it shows no latest chapter', async () => {
@@ -225,8 +252,13 @@ describe('the home tab', () => {
     const url = lastOpened()
     expect(url.startsWith('/pages/dissertation/couseDetails?item=')).toBe(true)
     const row = JSON.parse(decodeURIComponent(queryOf(url).item))
-    expect(row).toMatchObject({ id: api.db.tables.packageGoods[1].id, name: api.db.tables.packageGoods[1].name })
-    expect($('home-package')[0].text()).toContain('价值' + api.db.tables.packageGoods[0].value + '元，Novarel学吧免费开放学习')
+    expect(row).toMatchObject({
+      id: api.db.tables.packageGoods[1].id,
+      name: api.db.tables.packageGoods[1].name,
+    })
+    expect($('home-package')[0].text()).toContain(
+      '价值' + api.db.tables.packageGoods[0].value + '元，Novarel学吧免费开放学习',
+    )
   })
 
   it.each([
@@ -237,20 +269,26 @@ describe('the home tab', () => {
     ['2', '未开始', '未开始 >'],
     [3, '已结束', '回放 >'],
     [0, '已结束', '回放 >'],
-  ])('a live room of status %j shows %s / %s and hands that status on unchanged', async (status, badge, action) => {
-    const title = 'Vue & React 直播 #1?'
-    answerWith('/live/getPage', { data: [{ id: 3009, status, title, pic: '/p.png', introduction: '简介' }], total: 1 })
-    await open()
-    expect($('home-live-badge')[0].text()).toBe(badge)
-    expect($('home-live-action')[0].text()).toBe(action)
-    await $('home-live-row')[0].trigger('click')
-    const url = lastOpened()
-    expect(url.startsWith('/pages/liveStreaming/liveDetail/liveDetail?')).toBe(true)
-    const q = queryOf(url)
-    expect(q.id).toBe('3009')
-    expect(q.status).toBe(String(status))
-    expect(decodeURIComponent(q.title)).toBe(title)
-  })
+  ])(
+    'a live room of status %j shows %s / %s and hands that status on unchanged',
+    async (status, badge, action) => {
+      const title = 'Vue & React 直播 #1?'
+      answerWith('/live/getPage', {
+        data: [{ id: 3009, status, title, pic: '/p.png', introduction: '简介' }],
+        total: 1,
+      })
+      await open()
+      expect($('home-live-badge')[0].text()).toBe(badge)
+      expect($('home-live-action')[0].text()).toBe(action)
+      await $('home-live-row')[0].trigger('click')
+      const url = lastOpened()
+      expect(url.startsWith('/pages/liveStreaming/liveDetail/liveDetail?')).toBe(true)
+      const q = queryOf(url)
+      expect(q.id).toBe('3009')
+      expect(q.status).toBe(String(status))
+      expect(decodeURIComponent(q.title)).toBe(title)
+    },
+  )
 
   it.each([
     ['02', '/pages/course/way?index=1'],
@@ -258,7 +296,9 @@ describe('the home tab', () => {
     ['01', '/pages/courseList/couseH5'],
     ['03', '/pages/zl/index?courseType=03&title=' + encodeURIComponent('精品 & 体系课')],
   ])('"查看全部" of a block of type %j opens %s', async (courseType, url) => {
-    answerWith('/course/getListAll', [{ courseType, courseName: '精品 & 体系课', courseTypeDesc: '', data: [] }])
+    answerWith('/course/getListAll', [
+      { courseType, courseName: '精品 & 体系课', courseTypeDesc: '', data: [] },
+    ])
     await open()
     expect(wrapper!.find('[data-testid="course-list-empty"]').exists()).toBe(true)
     await $('home-block-more')[0].trigger('click')
@@ -270,7 +310,9 @@ describe('the home tab', () => {
     await $('home-banner')[0].trigger('click')
     await $('home-large-ad')[0].trigger('click')
     const first = api.db.tables.ads.filter((a: any) => a.adType === 1)[0]
-    expect(h.opened[0]).toBe(first.resource + '?item=' + encodeURIComponent(JSON.stringify({ courseId: first.correlationId })))
+    expect(h.opened[0]).toBe(
+      first.resource + '?item=' + encodeURIComponent(JSON.stringify({ courseId: first.correlationId })),
+    )
     expect(h.opened).toHaveLength(2)
   })
 })
@@ -319,19 +361,22 @@ describe('the review switch and the gift banner, read live from the store', () =
     [true, 0, false, null],
     ['0', 604799, false, null],
     [1, 604800, false, null],
-  ])('signed in with isvip %j and remaintime %j: shown %s, pill %j', async (isvip, remaintime, shown, pill) => {
-    await open()
-    const who = user({ isvip })
-    if (remaintime === undefined) delete who.remaintime
-    else who.remaintime = remaintime
-    useLoginStore().updateUserinfo(who)
-    await nextTick()
-    expect($('present-link')).toHaveLength(shown ? 1 : 0)
-    if (pill) {
-      expect($('present-left')[0].text()).toBe(pill)
-      expect($('present-link')[0].find('img').attributes('src')).toBe('./static/vip/loginbg.png')
-    }
-  })
+  ])(
+    'signed in with isvip %j and remaintime %j: shown %s, pill %j',
+    async (isvip, remaintime, shown, pill) => {
+      await open()
+      const who = user({ isvip })
+      if (remaintime === undefined) delete who.remaintime
+      else who.remaintime = remaintime
+      useLoginStore().updateUserinfo(who)
+      await nextTick()
+      expect($('present-link')).toHaveLength(shown ? 1 : 0)
+      if (pill) {
+        expect($('present-left')[0].text()).toBe(pill)
+        expect($('present-link')[0].find('img').attributes('src')).toBe('./static/vip/loginbg.png')
+      }
+    },
+  )
 
   it('signed out: the signed-out picture, no pill; a tap asks to sign in first', async () => {
     await open()

@@ -61,7 +61,8 @@ export function homeApi(): Api {
       if (fault) {
         faults.delete(label)
         if (fault === 'network') return { errMsg: 'request:fail' }
-        if (fault === 'http500') return { statusCode: 500, data: 'Internal Server Error', header: {}, errMsg: 'request:ok' }
+        if (fault === 'http500')
+          return { statusCode: 500, data: 'Internal Server Error', header: {}, errMsg: 'request:ok' }
         return { statusCode: 200, data: { code: 500, msg: '服务器繁忙' }, header: {}, errMsg: 'request:ok' }
       }
       const env = await answer(

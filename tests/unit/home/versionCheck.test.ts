@@ -54,7 +54,10 @@ function stubFetch() {
           ctrl.enqueue(new Uint8Array(n))
         },
       })
-      return new Response(body, { status: downloads.status, headers: { 'content-length': String(downloads.size) } })
+      return new Response(body, {
+        status: downloads.status,
+        headers: { 'content-length': String(downloads.size) },
+      })
     }),
   )
 }
@@ -169,7 +172,14 @@ describe('downloading and installing', () => {
     expect(toasts()).toEqual(['更新成功，重启中'])
     answerSim('success', 'restart')
     await run
-    expect(seen).toEqual(['正在下载', '  正在下载25%  ', '  正在下载50%  ', '  正在下载75%  ', '  正在下载100%  ', '(closed)'])
+    expect(seen).toEqual([
+      '正在下载',
+      '  正在下载25%  ',
+      '  正在下载50%  ',
+      '  正在下载75%  ',
+      '  正在下载100%  ',
+      '(closed)',
+    ])
     expect(atInstall).toBe(false)
     expect(appControl.reload).toHaveBeenCalledTimes(1)
   })
@@ -182,7 +192,8 @@ describe('downloading and installing', () => {
       vi.fn(
         () =>
           new Promise<Response>((r) => {
-            resume = () => r(new Response(new Uint8Array(10), { status: 200, headers: { 'content-length': '10' } }))
+            resume = () =>
+              r(new Response(new Uint8Array(10), { status: 200, headers: { 'content-length': '10' } }))
           }),
       ),
     )
@@ -222,13 +233,16 @@ describe('downloading and installing', () => {
     },
   )
 
-  it.each<[SimAnswer]>([['fail'], ['cancel']])('an install answered %s leaves the app as it was, silently', async (a) => {
-    queue({ install: a })
-    await doUpData(UPDATE_FILES.android)
-    expect(toasts()).toEqual([])
-    expect(appControl.reload).not.toHaveBeenCalled()
-    expect(appState.mode).toBe('running')
-  })
+  it.each<[SimAnswer]>([['fail'], ['cancel']])(
+    'an install answered %s leaves the app as it was, silently',
+    async (a) => {
+      queue({ install: a })
+      await doUpData(UPDATE_FILES.android)
+      expect(toasts()).toEqual([])
+      expect(appControl.reload).not.toHaveBeenCalled()
+      expect(appState.mode).toBe('running')
+    },
+  )
 
   it('a restart the platform refuses does not reload', async () => {
     queue({ install: 'success', restart: 'fail' })

@@ -27,7 +27,8 @@ import { PULL_TEXTS, usePagedList, type PagedList } from '@/common/pagedList'
 /** After a reload the header has closed; `pulling` is cleared this much later. */
 export const PULL_CLEAR_MS = 1000
 
-const log = (what: string, e: unknown) => console.log('[home] ' + what + ':', e instanceof Error ? e.message : String(e))
+const log = (what: string, e: unknown) =>
+  console.log('[home] ' + what + ':', e instanceof Error ? e.message : String(e))
 
 export interface HomeState {
   searchResList: Advertising[]
@@ -52,6 +53,15 @@ export function useHomeData() {
     zlList: [],
   }) as HomeState
 
+  /**
+   * Sections the first load has not reached yet: the screen keeps their room
+   * meanwhile, so that the blocks already drawn below do not jump down.
+   */
+  const pending = reactive({ bigAd: true, hotCourse: true, ztCourse: true, liveList: true })
+  const settlePending = () => {
+    for (const k of Object.keys(pending) as (keyof typeof pending)[]) pending[k] = false
+  }
+
   /** The default keyword: the hot word in view, read at the moment of a tap. */
   let currentSearchText = ''
 
@@ -66,11 +76,15 @@ export function useHomeData() {
     try {
       const course = await GET_HOT_COURSE()
       state.hotCourse = course && typeof course === 'object' ? course : {}
+      pending.hotCourse = false
       if (!course || typeof course !== 'object' || Object.keys(course).length === 0) return
       state.hotIndex = asList<HotChapter>(await GET_HOT_CHAPTERS(course.courseId))
       state.ztCourse = pageRows<PackageGoods>(await GET_HOME_PACKAGES())
     } catch (e) {
       log('hot course chain', e)
+    } finally {
+      pending.hotCourse = false
+      pending.ztCourse = false
     }
   }
 
@@ -83,10 +97,13 @@ export function useHomeData() {
       currentSearchText = state.searchResList.length ? String(state.searchResList[0]?.adName ?? '') : ''
       state.swiperAdsList = asList(await GET_BANNERS())
       state.bigAd = asList(await GET_LARGE_ADS())
+      pending.bigAd = false
       await getHotCourse()
       state.liveList = pageRows<LiveRoom>(await GET_HOME_LIVE())
     } catch (e) {
       log('load', e)
+    } finally {
+      settlePending()
     }
   }
 
@@ -143,6 +160,7 @@ export function useHomeData() {
 
   return {
     state,
+    pending,
     pull,
     list,
     load,

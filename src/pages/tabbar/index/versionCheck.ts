@@ -10,7 +10,8 @@ import { downloadPackage, exitApp, installPackage, restartApp, showWaiting } fro
 import { AppConstants } from '@/common/constants'
 import { CHECK_VERSION, type VersionInfo } from '@/api/home'
 
-const log = (what: string, e: unknown) => console.log('[update] ' + what + ':', e instanceof Error ? e.message : String(e))
+const log = (what: string, e: unknown) =>
+  console.log('[update] ' + what + ':', e instanceof Error ? e.message : String(e))
 
 /** Only the two phone platforms are updated. */
 export const updatesOn = (platform: string) => platform === 'ios' || platform === 'android'
