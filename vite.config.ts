@@ -4,8 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { mockApiMiddleware } from './mock-api/server'
-import { rpxPostcss } from './scripts/rpx-postcss'
+import { mockApiMiddleware } from './mock-api/server.ts'
+import { rpxPostcss } from './scripts/rpx-postcss.ts'
 
 /** Mounts the local fixture API into the dev and preview servers. */
 function mockApi(): Plugin {

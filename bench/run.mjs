@@ -36,7 +36,6 @@ const CPU_THROTTLE = 4
 const GOAL = 1.5
 const HOME = 'pages/tabbar/index/index'
 
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

@@ -1,5 +1,5 @@
-import type { MockUser } from './types'
-import { seedUsers } from './fixtures/users'
+import type { MockUser } from './types.ts'
+import { seedUsers } from './fixtures/users.ts'
 
 /**
  * The in-memory data of the fixture server. Each area adds its tables with

@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { createDb, userByToken, type Db } from './db'
-import { allRoutes } from './routes'
-import { mediaHandler } from './media'
-import type { Envelope, HandlerContext } from './types'
+import { createDb, userByToken, type Db } from './db.ts'
+import { allRoutes } from './routes/index.ts'
+import { mediaHandler } from './media.ts'
+import type { Envelope, HandlerContext } from './types.ts'
 
 export const API_BASE = '/app/dkol'
 export const CONTROL_BASE = '/__mock'

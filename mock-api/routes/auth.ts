@@ -1,6 +1,6 @@
-import { addSeed } from '../db'
-import { cover } from '../media'
-import { needLogin, ok, type HandlerContext, type Routes } from '../types'
+import { addSeed } from '../db.ts'
+import { cover } from '../media.ts'
+import { needLogin, ok, type HandlerContext, type Routes } from '../types.ts'
 
 /**
  * The launch's endpoints: the silent sign-in, ads by placement and the iOS

@@ -16,10 +16,10 @@
  * limited-free course while it is free or owned, on a free course once the
  * chapter before it is completed.
  */
-import { addSeed, type Db } from '../db'
-import { fail, ok, type Routes } from '../types'
-import type { MockUser } from '../types'
-import { COURSE, courseRow, findCourse, freetimeOf, purchaseOf, type SeedCourse, type SeedPackage } from '../fixtures/courses'
+import { addSeed, type Db } from '../db.ts'
+import { fail, ok, type Routes } from '../types.ts'
+import type { MockUser } from '../types.ts'
+import { COURSE, courseRow, findCourse, freetimeOf, purchaseOf, type SeedCourse, type SeedPackage } from '../fixtures/courses.ts'
 
 /** The lesson videos shipped in mock-api/media, each 8 seconds long. */
 export const LESSON_VIDEOS = ['/mock-media/file/lesson-1.mp4', '/mock-media/file/lesson-2.mp4', '/mock-media/file/lesson-3.mp4']

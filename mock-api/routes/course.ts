@@ -1,5 +1,5 @@
-import { addSeed } from '../db'
-import { fail, needLogin, ok, page, type Routes } from '../types'
+import { addSeed } from '../db.ts'
+import { fail, needLogin, ok, page, type Routes } from '../types.ts'
 import {
   courseDetail,
   courseRow,
@@ -12,7 +12,7 @@ import {
   type SeedCollection,
   type SeedCourse,
   type SeedPackage,
-} from '../fixtures/courses'
+} from '../fixtures/courses.ts'
 
 addSeed(() => seedCourseTables())
 

@@ -1,6 +1,6 @@
-import { addSeed } from '../db'
-import { ok, page, type Routes } from '../types'
-import { courseRow, coursesOf } from '../fixtures/courses'
+import { addSeed } from '../db.ts'
+import { ok, page, type Routes } from '../types.ts'
+import { courseRow, coursesOf } from '../fixtures/courses.ts'
 
 /**
  * The practical short courses (实战小课, course type "01") by practical-course

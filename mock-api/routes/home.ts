@@ -1,7 +1,7 @@
-import { addSeed } from '../db'
-import { ok, type HandlerContext, type Routes } from '../types'
-import { COURSE, TYPE_NAMES, courseRow, findCourse, findTeacher } from '../fixtures/courses'
-import { sectionsOf } from './chapter'
+import { addSeed } from '../db.ts'
+import { ok, type HandlerContext, type Routes } from '../types.ts'
+import { COURSE, TYPE_NAMES, courseRow, findCourse, findTeacher } from '../fixtures/courses.ts'
+import { sectionsOf } from './chapter.ts'
 
 /**
  * The home tab's own endpoints: the course-type blocks, the hot course with

@@ -1,12 +1,12 @@
-import type { Routes } from '../types'
-import { routes as auth } from './auth'
-import { routes as login } from './login'
-import { routes as course } from './course'
-import { routes as chapter } from './chapter'
-import { routes as courseList } from './courseList'
-import { routes as home } from './home'
-import { routes as search } from './search'
-import { routes as live } from './live'
+import type { Routes } from '../types.ts'
+import { routes as auth } from './auth.ts'
+import { routes as login } from './login.ts'
+import { routes as course } from './course.ts'
+import { routes as chapter } from './chapter.ts'
+import { routes as courseList } from './courseList.ts'
+import { routes as home } from './home.ts'
+import { routes as search } from './search.ts'
+import { routes as live } from './live.ts'
 
 /**
  * Every endpoint of the fixture server, by path below /app/dkol.

@@ -1,6 +1,6 @@
-import { addSeed } from '../db'
-import { cover } from '../media'
-import { ok, page, type Routes } from '../types'
+import { addSeed } from '../db.ts'
+import { cover } from '../media.ts'
+import { ok, page, type Routes } from '../types.ts'
 
 /**
  * Live course rooms. Their times are laid around the moment the session's data

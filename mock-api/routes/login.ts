@@ -1,7 +1,7 @@
-import { addSeed } from '../db'
-import { avatar } from '../media'
-import { TEST_SMS_CODE } from '../fixtures/users'
-import { fail, ok, type HandlerContext, type MockUser, type Routes } from '../types'
+import { addSeed } from '../db.ts'
+import { avatar } from '../media.ts'
+import { TEST_SMS_CODE } from '../fixtures/users.ts'
+import { fail, ok, type HandlerContext, type MockUser, type Routes } from '../types.ts'
 
 /**
  * Sign-in by phone number and SMS code, WeChat sign-in and phone binding.

@@ -1,12 +1,12 @@
-import { addSeed } from '../db'
-import { ok, page, type Routes } from '../types'
+import { addSeed } from '../db.ts'
+import { ok, page, type Routes } from '../types.ts'
 import {
   courseRow,
   coursesOf,
   type SeedCategory,
   type SeedCourse,
   type SeedPackage,
-} from '../fixtures/courses'
+} from '../fixtures/courses.ts'
 
 /**
  * Course search, the study-brand landing's tabs, brand course types and
