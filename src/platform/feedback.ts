@@ -1,6 +1,4 @@
 /** Toasts, modal dialogs and the masked loading indicator, over Vant. */
-import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style/index'
 import { claimBackKey } from './backKey'
 
 export interface ToastOptions {
@@ -16,43 +14,68 @@ export interface ToastOptions {
 
 let loadingShown = false
 
+type ToastWidget = typeof import('vant/es/toast/index')
+
+let toastWidget: Promise<ToastWidget> | null = null
+/** Toast calls in the order they were made: each waits for the ones before it. */
+let toastQueue: Promise<unknown> = Promise.resolve()
+
+/**
+ * Runs a call on the toast widget, which is loaded with the first toast (the
+ * first screen does not pay for it). Calls keep their order.
+ */
+function withToast(call: (w: ToastWidget) => void) {
+  toastWidget ??= Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(
+    ([m]) => m,
+    (e: unknown) => {
+      // Not loaded (no connection): the next toast tries again.
+      toastWidget = null
+      throw e
+    },
+  )
+  const widget = toastWidget
+  toastQueue = toastQueue.then(() => widget).then(call, (e: unknown) => console.error('[toast]', e))
+}
+
 export function showToast(opts: ToastOptions | string) {
   const o = typeof opts === 'string' ? { title: opts } : opts
   // One toast at a time: a toast takes the place of the loading indicator.
   loadingShown = false
   const icon = o.icon ?? 'success'
   if (icon === 'loading' && !o.image) {
-    showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
+    withToast((w) => w.showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 }))
     return
   }
-  vantToast({
+  withToast((w) => w.showToast({
     message: o.title,
     type: o.image ? 'success' : icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
     icon: o.image,
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
     className: 'nv-toast',
-  })
+  }))
 }
 
 export function hideToast() {
   loadingShown = false
-  closeToast()
+  withToast((w) => w.closeToast())
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}) {
   loadingShown = true
-  showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: opts.mask ?? true,
-    duration: 0,
-    className: 'nv-loading',
-  })
+  withToast((w) =>
+    w.showLoadingToast({
+      message: opts.title ?? '',
+      forbidClick: opts.mask ?? true,
+      duration: 0,
+      className: 'nv-loading',
+    }),
+  )
 }
 
 /** Hides the loading indicator; a toast shown since stays. */
 export function hideLoading() {
-  if (loadingShown) closeToast()
+  if (loadingShown) withToast((w) => w.closeToast())
   loadingShown = false
 }
 

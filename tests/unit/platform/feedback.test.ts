@@ -41,6 +41,16 @@ function openToastText(): string | null {
   return all.length ? all[all.length - 1].textContent : null
 }
 
+/** Waits for the toast on screen to read `text` (the widget loads with the first toast). */
+function toastShown(text: string): Promise<void> {
+  return vi.waitFor(
+    () => {
+      if (openToastText() !== text) throw new Error('no toast reading ' + text)
+    },
+    { timeout: 3000 },
+  )
+}
+
 afterEach(async () => {
   closeToast(true)
   while (offerBackKey()) await settle()
@@ -93,21 +103,20 @@ describe('modal', () => {
 describe('toast and loading', () => {
   it('shows the text of a toast, with or without its icon', async () => {
     showToast({ title: '收藏成功' })
-    await settle()
-    expect(openToastText()).toBe('收藏成功')
+    await toastShown('收藏成功')
     expect(document.querySelector('.van-toast--success')).not.toBeNull()
     showToast({ title: '网络连接失败！', icon: 'none' })
-    await settle()
-    expect(openToastText()).toBe('网络连接失败！')
+    await toastShown('网络连接失败！')
     expect(document.querySelector('.van-toast--text')).not.toBeNull()
   })
 
   it('hiding the loading indicator leaves a toast shown after it', async () => {
     showLoading({ title: '发起支付中...' })
-    await settle()
-    expect(openToastText()).toBe('发起支付中...')
+    await toastShown('发起支付中...')
     showToast({ title: '支付失败！', icon: 'none' })
     hideLoading()
+    await toastShown('支付失败！')
+    // The close of the loading indicator, queued after the toast, did not take it away.
     await settle()
     expect(openToastText()).toBe('支付失败！')
   })
