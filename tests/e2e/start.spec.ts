@@ -63,6 +63,18 @@ test.describe('start-up', () => {
     expect(await stored(page, 'STORAGE_LAUNCH_STATUS')).toBe(true)
     await expect(page.getByTestId('guide-skip')).toHaveCount(0)
     await expect(page.locator('[data-testid^=guide-slide-]')).toHaveCount(5)
+    // the dots must stand out from the light foot of the slides: blended on white, none stays near white
+    const dots: number[] = await page.locator('.van-swipe__indicator').evaluateAll((els) =>
+      els.map((e) => {
+        const s = getComputedStyle(e)
+        const [r, g, b] = (s.backgroundColor.match(/\d+(\.\d+)?/g) ?? ['255', '255', '255']).map(Number)
+        const a = Number(s.opacity)
+        const lum = (0.299 * r + 0.587 * g + 0.114 * b) / 255
+        return Math.round((lum * a + (1 - a)) * 100) / 100
+      }),
+    )
+    expect(dots).toHaveLength(5)
+    for (const l of dots) expect(l).toBeLessThan(0.85)
     for (let i = 0; i < 4; i++) {
       await swipe(page, 'guide-swiper', -250)
       await expect(page.locator('.van-swipe__indicator--active')).toHaveCount(1)
