@@ -30,7 +30,11 @@ purify.addHook('uponSanitizeAttribute', (node, data) => {
   if (!pictureOnImg) data.keepAttr = false
 })
 
+/** Set for the length of one sanitize call that asks for lazily loaded pictures. */
+let lazyImages = false
+
 purify.addHook('afterSanitizeAttributes', (node) => {
+  if (lazyImages && node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
   if (node.nodeName === 'A' && node.hasAttribute('href')) {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
@@ -61,10 +65,20 @@ const CONFIG = {
   ADD_ATTR: ['target'],
 }
 
+export interface SanitizeOptions {
+  /** Pictures load only when they come near the view. */
+  lazyImages?: boolean
+}
+
 /** Server HTML made safe to show: scripts, handlers and unsafe addresses removed. */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {
   if (html === null || html === undefined) return ''
   const text = String(html)
   if (!text) return ''
-  return purify.sanitize(text, CONFIG) as unknown as string
+  lazyImages = !!options.lazyImages
+  try {
+    return purify.sanitize(text, CONFIG) as unknown as string
+  } finally {
+    lazyImages = false
+  }
 }

@@ -1,8 +1,17 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { sanitizeHtml } from '@/components/richText'
 import RichText from '@/components/RichText.vue'
+import Information from '@/pages/dissertation/information.vue'
+import Mulu from '@/pages/dissertation/mulu.vue'
+
+vi.mock('vant/es/collapse/style/index', () => ({}))
+vi.mock('vant/es/collapse-item/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
+vi.mock('vant/es/cell/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('@/api/course', () => ({ GET_COURSE_PAGE: vi.fn(() => Promise.resolve({ data: [], total: 0 })) }))
 
 /** What is still dangerous in sanitised output, as a browser would parse it. */
 function dangers(html: string): string[] {
@@ -110,5 +119,44 @@ describe('RichText', () => {
     expect(el.find('script').exists()).toBe(false)
     await w.setProps({ nodes: '<p>新的详情</p>' })
     expect(el.text()).toBe('新的详情')
+  })
+})
+
+describe('pictures loaded lazily', () => {
+  const html = '<p>学习要点</p><img src="/a.png"><img src="/b.png" loading="eager">'
+  const loadings = (out: string) => Array.from(parse(out).querySelectorAll('img')).map((i) => i.getAttribute('loading'))
+
+  it.each([
+    ['no options', undefined, [null, 'eager']],
+    ['lazy off', { lazyImages: false }, [null, 'eager']],
+    ['lazy on', { lazyImages: true }, ['lazy', 'lazy']],
+  ])('sanitizeHtml with %s', (_n, options, want) => {
+    expect(loadings(sanitizeHtml(html, options))).toEqual(want)
+    // The option holds for its own call only.
+    expect(loadings(sanitizeHtml(html))).toEqual([null, 'eager'])
+  })
+
+  it.each([
+    ['RichText with lazy-load', () => mount(RichText, { props: { nodes: html, lazyLoad: true } }), 'lazy'],
+    ['RichText without it', () => mount(RichText, { props: { nodes: html } }), null],
+    [
+      'the study-path introduction pane',
+      () => mount(Information, { props: { item: { introductionSort: html } } }),
+      'lazy',
+    ],
+  ])('%s', async (_n, make, want) => {
+    const w = make()
+    await flushPromises()
+    expect(w.find('[data-testid=rich-text] img').attributes('loading') ?? null).toBe(want)
+  })
+
+  it('the study-path outline loads the pictures of its key points lazily', async () => {
+    const w = mount(Mulu, {
+      props: { stepList: [{ stepName: '第一阶段', introduction: '', learningAims: '', children: [], courseFocuses: html }] },
+    })
+    await w.get('.van-collapse-item__title').trigger('click')
+    await flushPromises()
+    const imgs = w.findAll('[data-testid=rich-text] img')
+    expect(imgs.map((i) => i.attributes('loading'))).toEqual(['lazy', 'lazy'])
   })
 })
