@@ -16,11 +16,17 @@ export const nav = {
   self: { id: 99, route: '' } as FakePage,
   query: {} as Record<string, string>,
   log: [] as string[],
+  /** The screen's show hooks; `show()` runs them as the page layer does when it comes on top. */
+  showHooks: [] as (() => void)[],
   reset(route: string, below: string[] = ['pages/tabbar/index/index'], query: Record<string, string> = {}) {
     this.self = { id: 99, route }
     this.pages = [...below.map((r, i) => ({ id: i + 1, route: r })), this.self]
     this.query = query
     this.log = []
+    this.showHooks = []
+  },
+  show() {
+    for (const fn of this.showHooks) fn()
   },
 }
 
@@ -39,6 +45,7 @@ function go(kind: string) {
 export function pageMock() {
   return {
     onLoad: (fn: (q: Record<string, string>) => void) => fn({ ...nav.query }),
+    onShow: (fn: () => void) => void nav.showHooks.push(fn),
     usePage: () => nav.self,
     getCurrentPages: () => [...nav.pages],
     navigateTo: go('navigateTo'),

@@ -323,6 +323,23 @@ describe('sign-in screen: leaving', () => {
     expect(feedback.log).toContain('hideLoading')
   })
 
+  it.each([
+    // name, screen over the sign-in screen, signed in while it lies on top
+    ['a second sign-in screen', 'pages/login/login', true],
+    ['the agreement page', 'pages/webview/wb', true],
+    ['the agreement page, nobody signed in', 'pages/webview/wb', false],
+  ])('back on top after %s: goes back once when a user has arrived meanwhile', (_n, over, signedIn) => {
+    open()
+    nav.show()
+    nav.pages.push({ id: 100, route: over })
+    if (signedIn) useLoginStore().updateUserinfo({ ...USER })
+    expect(nav.log).toEqual([])
+    nav.pages.pop()
+    nav.show()
+    nav.show()
+    expect(nav.log).toEqual(signedIn ? ['back:1'] : [])
+  })
+
   it('the agreement links open the web view with encoded share-host addresses and titles', async () => {
     const { w } = open()
     await w.get('[data-testid=login-agreement]').trigger('click')
