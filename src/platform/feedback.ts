@@ -25,7 +25,12 @@ let toastQueue: Promise<unknown> = Promise.resolve()
  * first screen does not pay for it). Calls keep their order.
  */
 function withToast(call: (w: ToastWidget) => void) {
-  toastWidget ??= Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(
+  // The popup's sheet goes in first: its background rule would otherwise
+  // override the toast's dark ground, leaving white text on white.
+  toastWidget ??= Promise.all([
+    import('vant/es/toast/index'),
+    import('vant/es/popup/style/index').then(() => import('vant/es/toast/style/index')),
+  ]).then(
     ([m]) => m,
     (e: unknown) => {
       // Not loaded (no connection): the next toast tries again.

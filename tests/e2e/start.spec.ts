@@ -113,6 +113,14 @@ test.describe('sign-in', () => {
     await login.getByTestId('login-get-code').tap()
     await expect(login.getByTestId('login-get-code')).toHaveText(/^(60|59|58)秒$/)
     expect((await mock.requests('/userLogin/sendcode')).map((r) => r.body)).toEqual([{ phone: '13800138000' }])
+    // the toast is readable: its text stands out from its ground
+    const toast = page.locator('.van-toast').filter({ hasText: '验证码发送成功' })
+    await expect(toast).toBeVisible()
+    const [ground, ink] = await toast.evaluate((e) => [
+      getComputedStyle(e).backgroundColor,
+      getComputedStyle(e.querySelector('.van-toast__text')!).color,
+    ])
+    expect(ground).not.toBe(ink)
 
     // the tick comes first; then a wrong code is told under the field
     await login.getByTestId('login-code').fill('000000')

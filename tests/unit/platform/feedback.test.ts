@@ -8,6 +8,7 @@ import { previewImage, startIndex } from '@/platform/preview'
 
 // Vant's per-widget stylesheets mean nothing to happy-dom.
 vi.mock('vant/es/toast/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))
 vi.mock('vant/es/image-preview/style/index', () => ({}))
 
