@@ -6,45 +6,14 @@
  * simulated-service sheet (`simulated.ts`); a restart the sheet allows reloads
  * the page, a quit shows the "app closed" view.
  */
-import { reactive } from 'vue'
 import { downloadFile, type DownloadProgress } from './http'
 import { simulate } from './simulated'
-import { claimBackKey } from './backKey'
 import { quitApp } from './appState'
 
 // ---------------------------------------------------------------------------
-// Waiting dialog (drawn by ui/WaitingDialog.vue inside the app shell)
+// Waiting dialog (kept in waiting.ts, which the app shell draws from)
 
-export const waitingState = reactive({ shown: false, title: '' })
-
-export interface WaitingHandle {
-  setTitle(title: string): void
-  close(): void
-}
-
-let releaseBackKey: (() => void) | null = null
-let current = 0
-
-/** Shows the waiting dialog; while it shows, the back key is used up and does nothing. */
-export function showWaiting(title: string): WaitingHandle {
-  const id = ++current
-  waitingState.title = title
-  waitingState.shown = true
-  releaseBackKey?.()
-  releaseBackKey = claimBackKey(() => true)
-  return {
-    setTitle(t) {
-      if (id === current && waitingState.shown) waitingState.title = t
-    },
-    close() {
-      if (id !== current || !waitingState.shown) return
-      waitingState.shown = false
-      waitingState.title = ''
-      releaseBackKey?.()
-      releaseBackKey = null
-    },
-  }
-}
+export { waitingState, showWaiting, type WaitingHandle } from './waiting'
 
 // ---------------------------------------------------------------------------
 // Download

@@ -6,9 +6,12 @@
  */
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal, showToast } from '@/platform/feedback'
-import { downloadPackage, exitApp, installPackage, restartApp, showWaiting } from '@/platform/update'
+import { showWaiting } from '@/platform/waiting'
 import { AppConstants } from '@/common/constants'
 import { CHECK_VERSION, type VersionInfo } from '@/api/home'
+
+/** The update services are loaded once an update is offered: most starts never need them. */
+const updateServices = () => import('@/platform/update')
 
 const log = (what: string, e: unknown) =>
   console.log('[update] ' + what + ':', e instanceof Error ? e.message : String(e))
@@ -19,6 +22,16 @@ export const updatesOn = (platform: string) => platform === 'ios' || platform ==
 /** Downloads the package at `url`, installs it and restarts; a failed download closes the waiting dialog. */
 export async function doUpData(url: string | undefined): Promise<void> {
   const waiting = showWaiting('正在下载')
+  let update: Awaited<ReturnType<typeof updateServices>>
+  try {
+    update = await updateServices()
+  } catch (e) {
+    waiting.close()
+    log('download', e)
+    showToast({ title: '下载失败，请稍后重试', icon: 'none' })
+    return
+  }
+  const { downloadPackage, installPackage, restartApp } = update
   const outcome = await downloadPackage(url ?? '', (p) => {
     waiting.setTitle('  正在下载' + p.progress + '%  ')
     if (p.progress === 100) waiting.close()
@@ -60,5 +73,10 @@ export async function versionCheck(): Promise<void> {
   })
   if (answer.confirm) return doUpData(url)
   // eslint-disable-next-line eqeqeq
-  if (info.type == 1) await exitApp(platform)
+  if (info.type != 1) return
+  try {
+    await (await updateServices()).exitApp(platform)
+  } catch (e) {
+    log('quit', e)
+  }
 }
