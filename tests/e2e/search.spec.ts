@@ -99,6 +99,21 @@ test.describe('course search', () => {
     expect(asked.map((r) => r.body)).toEqual([{ courseName: 'java&courseType=02', pageNum: 1, pageSize: 10 }])
     expect(queryOf(await top(app))).toEqual({ searchKeyword: 'java&courseType=02' })
   })
+
+  for (const [what, keyword, shown] of [
+    ['19 characters show whole', '一二三四五六七八九十一二三四五六七八九', '一二三四五六七八九十一二三四五六七八九'],
+    ['20 characters show 20 and "..."', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十...'],
+    ['24 characters show 20 and "..."', 'Kubernetes 集群运维与服务网格实战进阶', 'Kubernetes 集群运维与服务网格...'],
+  ] as const) {
+    test(`results bar: ${what}, never cut without a mark`, async ({ page, app }) => {
+      await app.open('pages/search/searchDetail?searchKeyword=' + encodeURIComponent(keyword))
+      const kw = screen(page, 'pages/search/searchDetail').getByTestId('search-detail-keyword')
+      await expect(kw).toHaveText(shown)
+      // Text wider than the box must end in an ellipsis, not be sliced mid-glyph.
+      const fit = await kw.evaluate((el) => el.scrollWidth <= el.clientWidth || getComputedStyle(el).textOverflow === 'ellipsis')
+      expect(fit).toBe(true)
+    })
+  }
 })
 
 test.describe('landings', () => {
