@@ -50,5 +50,11 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800, outDir: process.env.NV_OUT_DIR || 'dist' },
+  build: {
+    target: 'es2022',
+    // Every browser the app runs in knows module preloading: no polyfill in the bundle.
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 800,
+    outDir: process.env.NV_OUT_DIR || 'dist',
+  },
 }))

@@ -10,9 +10,12 @@ import { ROUTES } from '@/config/routes'
 
 type ScreenModule = { default: any }
 
-const firstScreens = import.meta.glob<ScreenModule>(['../pages/init/init.vue', '../pages/tabbar/index/index.vue'], {
-  eager: true,
-})
+const firstScreens = import.meta.glob<ScreenModule>(
+  ['../pages/init/init.vue', '../pages/tabbar/index/index.vue'],
+  {
+    eager: true,
+  },
+)
 
 const routeOf = (file: string) => file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
 

@@ -1,5 +1,4 @@
 /** Toasts, modal dialogs and the masked loading indicator, over Vant. */
-import { claimBackKey } from './backKey'
 
 export interface ToastOptions {
   title: string
@@ -48,17 +47,21 @@ export function showToast(opts: ToastOptions | string) {
   loadingShown = false
   const icon = o.icon ?? 'success'
   if (icon === 'loading' && !o.image) {
-    withToast((w) => w.showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 }))
+    withToast((w) =>
+      w.showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 }),
+    )
     return
   }
-  withToast((w) => w.showToast({
-    message: o.title,
-    type: o.image ? 'success' : icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
-    icon: o.image,
-    duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
-    className: 'nv-toast',
-  }))
+  withToast((w) =>
+    w.showToast({
+      message: o.title,
+      type: o.image ? 'success' : icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+      icon: o.image,
+      duration: o.duration ?? 1500,
+      forbidClick: !!o.mask,
+      className: 'nv-toast',
+    }),
+  )
 }
 
 export function hideToast() {
@@ -97,51 +100,14 @@ export interface ModalResult {
   cancel: boolean
 }
 
-const CONFIRM: ModalResult = { confirm: true, cancel: false }
 const CANCEL: ModalResult = { confirm: false, cancel: true }
 
 /** One modal at a time: a modal asked for while another shows opens once that one is answered. */
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 /** The dialog widget is loaded with the first modal: the first screen does not pay for it. */
-function dialogWidget() {
-  return Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')]).then(([m]) => m)
-}
-
-async function openModal(opts: ModalOptions): Promise<ModalResult> {
-  const { showDialog, showConfirmDialog, closeDialog } = await dialogWidget()
-  return new Promise((resolve) => {
-    const base = {
-      title: opts.title,
-      message: opts.content ?? '',
-      confirmButtonText: opts.confirmText ?? '确定',
-      confirmButtonColor: '#1f6feb',
-      className: 'nv-modal',
-      // The back key is ours (below): it cancels the modal, it never leaves it unanswered.
-      closeOnPopstate: false,
-    }
-    let release = () => {}
-    const settle = (r: ModalResult) => {
-      release()
-      resolve(r)
-    }
-    const shown =
-      opts.showCancel === false
-        ? showDialog(base)
-        : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
-    release = claimBackKey(() => {
-      // The one-button form waits for its button; the back key is used up either way.
-      if (opts.showCancel === false) return true
-      closeDialog()
-      settle(CANCEL)
-      return true
-    })
-    shown.then(
-      () => settle(CONFIRM),
-      () => settle(CANCEL),
-    )
-  })
-}
+const openModal = (opts: ModalOptions): Promise<ModalResult> =>
+  import('./modal').then((m) => m.openModal(opts))
 
 /** Shows a modal; settles with which button closed it (the back key counts as cancel where there is one). */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
