@@ -111,7 +111,7 @@ async function buildPicture(p) {
   } else {
     // small marks compress well to a palette; large pictures keep full colour
     const small = p.width * p.height <= 200 * 200
-    img = img.png({ compressionLevel: 9, palette: small, effort: 10 })
+    img = img.png({ compressionLevel: 9, palette: p.palette ?? small, effort: 10 })
   }
   await ensureDir(out)
   await img.toFile(out)

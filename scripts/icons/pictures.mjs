@@ -74,10 +74,11 @@ export function mark(file, px, glyph, color, pad = 0.08) {
 
 /** A flat tile with rounded corners, a two-tone gradient and a white glyph. */
 function tile(file, glyph, from, to) {
+  // drawn on a 192 grid, shipped at 3× its 48 px box
   return {
     file,
-    width: 192,
-    height: 192,
+    width: 144,
+    height: 144,
     draw: () =>
       svg(
         192,
@@ -720,8 +721,9 @@ function giftBanner(signedIn) {
 }
 
 const GIFTS = [
-  { file: 'vip/loginbg.png', width: 1340, height: 302, draw: () => giftBanner(true) },
-  { file: 'vip/notloginbg.png', width: 1340, height: 302, draw: () => giftBanner(false) },
+  // 2× the banner's 335 px box, on a palette: it is on the home tab's first screen
+  { file: 'vip/loginbg.png', width: 670, height: 151, palette: true, draw: () => giftBanner(true) },
+  { file: 'vip/notloginbg.png', width: 670, height: 151, palette: true, draw: () => giftBanner(false) },
 ]
 
 // ----------------------------------------------------------- empty states

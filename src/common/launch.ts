@@ -4,14 +4,14 @@
  *
  * Launch, in this order:
  * 1. one push handler for "click" and "receive": opens the payload's `pagePath`;
- * 2. the icon font `nvfont`;
+ * 2. the icon font `nvfont`, registered: it is fetched when a screen first shows one of its glyphs;
  * 3. the launch ad (`adType` 7), waited for: a non-empty list opens the overlay with the whole list;
  * 4. the silent sign-in of the stored user, waited for;
  * 5. the platform name;
  * 6. the iOS review record, not waited for.
  */
 import { onPushMessage, type PushMessage } from '@/platform/push'
-import { loadFontFace } from '@/platform/font'
+import { registerFontFace } from '@/platform/font'
 import { settings } from '@/platform/env'
 import { getSystemInfoSync } from '@/platform/system'
 import { navigateTo } from '@/platform/page'
@@ -63,7 +63,7 @@ export async function runLaunch(): Promise<void> {
   const shown = firstForeground()
   onPushMessage(handlePush)
 
-  void loadFontFace('nvfont', settings.iconFontUrl)
+  registerFontFace('nvfont', settings.iconFontUrl)
 
   const ads = await GET_ADVERTISING_LIST(AD_TYPE.LAUNCH).catch((e: unknown) => {
     console.log('[launch] launch ad failed:', why(e))

@@ -44,6 +44,10 @@ test.describe('course player', () => {
     await expect(s.getByTestId('chapter-section')).toHaveCount(3)
     await expect(s.getByTestId('chapter-tag')).toHaveText(['已学完', '已学', '未学', '未学', '未学', '未学'])
     await expect(s.getByTestId('chapter-lock')).toHaveCount(5)
+    // The icon font registered at launch is fetched once its glyphs are on screen.
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].find((f) => f.family === 'nvfont')?.status))
+      .toBe('loaded')
     await expect(rows.first()).toContainText('00:08')
     expect((await mock.requests('/chapter/queryChapter')).map((r) => r.body)).toEqual([{ coursesId: SPRING_BOOT }])
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 const page = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 const system = vi.hoisted(() => ({ platform: 'android' }))
-const font = vi.hoisted(() => ({ loadFontFace: vi.fn(() => Promise.resolve(true)) }))
+const font = vi.hoisted(() => ({ registerFontFace: vi.fn(() => true) }))
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/page', () => page)
 vi.mock('@/platform/font', () => font)
@@ -79,7 +79,7 @@ describe('cold start', () => {
     }
     expect(api.sent.find((s) => s.path === AD)!.body).toEqual({ adType: 7 })
     expect(api.sent.find((s) => s.path === REVIEW)!.body).toEqual({ status: 1 })
-    expect(font.loadFontFace).toHaveBeenCalledWith('nvfont', settings.iconFontUrl)
+    expect(font.registerFontFace).toHaveBeenCalledWith('nvfont', settings.iconFontUrl)
   })
 
   it('an ad answer before the first foreground waits for it: the foreground signs in first, the overlay opens after', async () => {
