@@ -96,3 +96,12 @@ export function hideKeyboard() {
   const el = document.activeElement
   if (el instanceof HTMLElement && el !== document.body) el.blur()
 }
+
+/** Runs `fn` once the browser has painted the next frame (a task after that frame). */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}

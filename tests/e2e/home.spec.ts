@@ -44,6 +44,15 @@ async function openHome(
 
 test.describe('home tab', () => {
   test('a first launch walks the guide to a home tab with every block', async ({ page, app, mock }) => {
+    // Records, when the first course-type block appears, whether the first banner picture is already drawn.
+    await page.addInitScript(() => {
+      new MutationObserver((_m, obs) => {
+        if (!document.querySelector('[data-testid=home-block]')) return
+        const banner = document.querySelector<HTMLImageElement>('.home__banner-img')
+        ;(window as any).__blocksAfterBanner = !!banner && banner.complete && banner.naturalWidth > 0
+        obs.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
     await app.open()
     await expect.poll(() => top(page)).toBe('pages/guide/guide')
     for (let i = 0; i < 4; i++) await drag(page, '[data-testid=guide-swiper]', -250, 0, 10)
@@ -64,6 +73,7 @@ test.describe('home tab', () => {
     await expect(h.getByTestId('home-block')).toHaveCount(3)
     await expect(h.getByTestId('home-block').nth(1)).toContainText('Novarel学吧')
     await expect(h.getByTestId('home-block').nth(2).getByTestId('course-card').first()).toBeVisible()
+    expect(await page.evaluate(() => (window as any).__blocksAfterBanner)).toBe(true)
 
     // the requests in their order, once each
     const paths = (await mock.requests()).map((r) =>

@@ -16,7 +16,7 @@ vi.mock('@/platform/http', async (orig) => ({
   request: (req: any) => api.transport(req),
 }))
 
-import { useHomeData, PULL_CLEAR_MS } from '@/pages/tabbar/index/homeData'
+import { useHomeData, BLOCKS_WAIT_MS, PULL_CLEAR_MS } from '@/pages/tabbar/index/homeData'
 
 const BLOCKS = '/course/getListAll'
 const WORDS = 'ad:4'
@@ -281,5 +281,54 @@ describe('the pull-down reload', () => {
     await api.release(BLOCKS)
     await Promise.all([loading, pulling])
     expect(home.state.zlList.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the top of the screen comes first', () => {
+  it('holds the blocks and the later pictures until the first banner picture is on screen', async () => {
+    api.hold(HOT)
+    const home = useHomeData()
+    const loading = home.load()
+    await settle()
+    expect(home.state.zlList.length).toBeGreaterThan(0) // the answer is in, in its order
+    expect(home.topDrawn.value).toBe(false)
+    home.bannerSettled()
+    expect(home.topDrawn.value).toBe(false) // after the frame that shows it
+    await vi.waitFor(() => expect(home.topDrawn.value).toBe(true))
+    await api.release(HOT)
+    await loading
+  })
+
+  it.each([
+    ['no banner comes', () => (api.db.tables.ads = (api.db.tables.ads as any[]).filter((a) => a.adType !== 1))],
+    ['the loading stops before the banners', () => api.fail(WORDS, 'http500')],
+    ['the blocks fail', () => api.fail(BLOCKS, 'code')],
+  ])('draws them at once when %s', async (_name, arrange) => {
+    arrange()
+    api.hold(HOT)
+    const home = useHomeData()
+    const loading = home.load()
+    await settle()
+    expect(home.topDrawn.value).toBe(true)
+    if (api.sent.includes(HOT)) await api.release(HOT)
+    await loading
+  })
+
+  it('draws them at the latest a while after the blocks answered, and a pull-down draws them too', async () => {
+    vi.useFakeTimers()
+    api.hold(WORDS)
+    const home = useHomeData()
+    void home.load()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(home.state.zlList.length).toBeGreaterThan(0)
+    await vi.advanceTimersByTimeAsync(BLOCKS_WAIT_MS - 1)
+    expect(home.topDrawn.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(home.topDrawn.value).toBe(true)
+    home.dispose()
+
+    const pulled = useHomeData()
+    void pulled.onrefresh()
+    expect(pulled.topDrawn.value).toBe(true)
   })
 })

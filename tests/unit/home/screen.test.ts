@@ -120,6 +120,26 @@ const user = (over: Partial<UserInfo> = {}): UserInfo => ({
 })
 
 describe('the home tab', () => {
+  it('draws the blocks and the later pictures once the first banner picture has loaded', async () => {
+    api.hold('/course/getHotCourse')
+    await open()
+    const pictures = () => wrapper!.findAll('.home__banner-img').map((img) => img.attributes('src') ?? null)
+    expect(pictures()).toHaveLength(3)
+    expect(pictures().slice(1)).toEqual([null, null])
+    expect(pictures()[0]).toMatch(/cover/)
+    expect($('home-block')).toHaveLength(0)
+    expect($('home-large-ad').map((img) => img.attributes('src') ?? null)).toEqual([null, null])
+
+    await wrapper!.find('.home__banner-img').trigger('load')
+    await vi.waitFor(async () => {
+      await nextTick()
+      expect($('home-block')).toHaveLength(3)
+    })
+    expect(pictures().every((src) => !!src)).toBe(true)
+    expect($('home-large-ad').every((img) => !!img.attributes('src'))).toBe(true)
+    await api.release('/course/getHotCourse')
+  })
+
   it('shows every block of the seed, the status-bar spacer and no gap under the gift banner', async () => {
     await open()
     expect(wrapper!.find('.home__status').attributes('style')).toContain('height: 24px')

@@ -4,7 +4,8 @@
  * live rooms), the first failure ending the loading; the pull-down reloads
  * the course-type blocks alone.
  */
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
+import { afterNextPaint } from '@/platform/dom'
 import {
   GET_BANNERS,
   GET_COURSE_BLOCKS,
@@ -26,6 +27,9 @@ import { PULL_TEXTS, usePagedList, type PagedList } from '@/common/pagedList'
 
 /** After a reload the header has closed; `pulling` is cleared this much later. */
 export const PULL_CLEAR_MS = 1000
+
+/** The course-type blocks are drawn at the latest this long after their answer. */
+export const BLOCKS_WAIT_MS = 1000
 
 const log = (what: string, e: unknown) =>
   console.log('[home] ' + what + ':', e instanceof Error ? e.message : String(e))
@@ -62,6 +66,26 @@ export function useHomeData() {
     for (const k of Object.keys(pending) as (keyof typeof pending)[]) pending[k] = false
   }
 
+  /**
+   * The top of the screen comes first: the first banner picture. The
+   * course-type blocks below the first screen (their answer comes first) and
+   * the pictures of the later banner slides and large ads wait until that
+   * picture is on screen, or the loading has gone past the banners without
+   * one, or BLOCKS_WAIT_MS have passed since the blocks' answer, so that
+   * their pictures and layout do not hold up the top.
+   */
+  const topDrawn = ref(false)
+  let blocksTimer: ReturnType<typeof setTimeout> | null = null
+  function drawBlocks() {
+    if (blocksTimer) clearTimeout(blocksTimer)
+    blocksTimer = null
+    topDrawn.value = true
+  }
+  function waitForBanner() {
+    if (topDrawn.value || blocksTimer) return
+    blocksTimer = setTimeout(drawBlocks, BLOCKS_WAIT_MS)
+  }
+
   /** The default keyword: the hot word in view, read at the moment of a tap. */
   let currentSearchText = ''
 
@@ -93,9 +117,11 @@ export function useHomeData() {
     currentSearchText = ''
     try {
       state.zlList = asList(await GET_COURSE_BLOCKS())
+      waitForBanner()
       state.searchResList = asList(await GET_HOT_WORDS())
       currentSearchText = state.searchResList.length ? String(state.searchResList[0]?.adName ?? '') : ''
       state.swiperAdsList = asList(await GET_BANNERS())
+      if (!state.swiperAdsList.length) drawBlocks()
       state.bigAd = asList(await GET_LARGE_ADS())
       pending.bigAd = false
       await getHotCourse()
@@ -104,6 +130,7 @@ export function useHomeData() {
       log('load', e)
     } finally {
       settlePending()
+      drawBlocks()
     }
   }
 
@@ -111,6 +138,7 @@ export function useHomeData() {
   async function loadData(refresh = false): Promise<void> {
     if (pull.isLoading) return
     pull.isLoading = true
+    drawBlocks()
     let failed = false
     try {
       state.zlList = asList(await GET_COURSE_BLOCKS())
@@ -156,6 +184,8 @@ export function useHomeData() {
   function dispose() {
     if (pullTimer) clearTimeout(pullTimer)
     pullTimer = null
+    if (blocksTimer) clearTimeout(blocksTimer)
+    blocksTimer = null
   }
 
   return {
@@ -170,6 +200,11 @@ export function useHomeData() {
     onrefresh,
     onpullingdown: paged.onpullingdown,
     dispose,
+    topDrawn,
+    /** The first banner picture has loaded (or failed): the rest follows after its frame. */
+    bannerSettled() {
+      if (!topDrawn.value) afterNextPaint(drawBlocks)
+    },
     /** The carousel moved: the word now in view becomes the default keyword. */
     swiperChange(index: number) {
       const word = state.searchResList[index]
