@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import { createDb, userByToken, type Db } from './db.ts'
 import { allRoutes } from './routes/index.ts'
 import { mediaHandler } from './media.ts'
@@ -112,6 +113,21 @@ function send(res: ServerResponse, status: number, body: string, type = 'applica
   res.end(body)
 }
 
+/** Bodies from this size on are sent compressed to a client that accepts gzip, as the service's front server does. */
+export const GZIP_FROM_BYTES = 1024
+
+/** An API answer: JSON, compressed when it is large enough and the client accepts gzip. */
+function sendApi(req: IncomingMessage, res: ServerResponse, body: string) {
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  if (!accepts || Buffer.byteLength(body) < GZIP_FROM_BYTES) return send(res, 200, body)
+  res.statusCode = 200
+  res.setHeader('Content-Type', 'application/json;charset=UTF-8')
+  res.setHeader('Cache-Control', 'no-store')
+  res.setHeader('Content-Encoding', 'gzip')
+  res.setHeader('Vary', 'Accept-Encoding')
+  res.end(gzipSync(body))
+}
+
 async function handleControl(path: string, req: IncomingMessage, res: ServerResponse, raw: Buffer) {
   const body = raw.length ? JSON.parse(raw.toString('utf8')) : {}
   const name = sessionName(req)
@@ -203,7 +219,7 @@ export function mockApiMiddleware() {
       }
       const env = await answer({ path, method, body, query, headers: req.headers, files }, session.db)
       if (!env) return send(res, 200, JSON.stringify({ code: 404, msg: '接口不存在：' + path }))
-      return send(res, 200, JSON.stringify(env))
+      return sendApi(req, res, JSON.stringify(env))
     } catch (e) {
       return send(res, 500, JSON.stringify({ error: String(e) }))
     }
