@@ -8,7 +8,9 @@
  *    the banner picture drawn, and to the last section (the live rooms) —
  *    against the floor page's first screen; medians of RUNS loads each.
  * 2. Lighthouse 12 (mobile preset: simulated slow 4G and 4× CPU) on the home
- *    tab and on the floor page: performance score, FCP, LCP, TBT, CLS, SI.
+ *    tab and on the floor page: performance score, FCP, LCP, TBT, CLS, SI,
+ *    each the median of LH_RUNS runs (one run's simulation moves with what
+ *    the unthrottled load happened to overlap).
  *    Lighthouse drives its own chromium (CHROME_PATH, else Debian's chromium);
  *    it clears storage before its load, so it opens the home tab by its
  *    address (`#/pages/tabbar/index/index`) instead of through the guide.
@@ -21,6 +23,7 @@ import { execSync } from 'node:child_process'
 
 const HOME = 'pages/tabbar/index/index'
 const RUNS = 5
+const LH_RUNS = 3
 const CPU_THROTTLE = 4
 const GOAL_SCORE = 95
 const GOAL_LCP_MS = 1800
@@ -133,6 +136,14 @@ async function lighthouseRun(url, cookie) {
   }
 }
 
+/** The median of each figure over several Lighthouse runs; the scores of every run are kept. */
+function medianRun(runs) {
+  const out = { ...runs[0], scores: runs.map((r) => r.score) }
+  for (const k of ['score', 'fcp', 'lcp', 'tbt', 'cls', 'si']) out[k] = median(runs.map((r) => r[k]))
+  out.warnings = [...new Set(runs.flatMap((r) => r.warnings))]
+  return out
+}
+
 /** Measures the home tab and the floor page on the running servers. */
 export async function benchHome({ browser, oursUrl, floorUrl }) {
   console.log(`home tab: ${RUNS} cold starts each, then Lighthouse (mobile) on both pages …`)
@@ -153,10 +164,13 @@ export async function benchHome({ browser, oursUrl, floorUrl }) {
   let lhError = null
   try {
     const homeUrl = new URL('#/' + HOME, oursUrl).href
-    lh = {
-      ours: await lighthouseRun(homeUrl, `nvmock=${SESSION}`),
-      floor: await lighthouseRun(floorUrl),
+    const oursRuns = []
+    const floorRuns = []
+    for (let i = 0; i < LH_RUNS; i++) {
+      oursRuns.push(await lighthouseRun(homeUrl, `nvmock=${SESSION}`))
+      floorRuns.push(await lighthouseRun(floorUrl))
     }
+    lh = { ours: medianRun(oursRuns), floor: medianRun(floorRuns) }
   } catch (e) {
     lhError = e instanceof Error ? e.message : String(e)
   }
@@ -179,13 +193,13 @@ export function printHome({ cold, lh, lhError }) {
   console.log(
     line(['every section filled (live rooms)', ms(cold.live), ms(cold.floor), ratio(cold.live, cold.floor)]),
   )
-  console.log('(floor: its first screen, the tab bar)')
+  console.log('(floor: its first screen, the tab bar; the course cards lie below the first screen and are drawn after the banner)')
   console.log('')
   if (!lh) {
     console.log('Lighthouse did not run: ' + lhError)
     return
   }
-  console.log('Lighthouse 12, mobile preset (simulated slow 4G, 4× CPU)')
+  console.log(`Lighthouse 12, mobile preset (simulated slow 4G, 4× CPU), medians of ${LH_RUNS} runs`)
   console.log(line(['', 'home', 'floor', 'ratio']))
   console.log(
     line([
@@ -204,6 +218,7 @@ export function printHome({ cold, lh, lhError }) {
     console.log(line([label, ms(lh.ours[k]), ms(lh.floor[k]), ratio(lh.ours[k], lh.floor[k])]))
   }
   console.log(line(['cumulative layout shift', lh.ours.cls.toFixed(3), lh.floor.cls.toFixed(3), '']))
+  console.log(`scores of each run: home ${lh.ours.scores.join(', ')}; floor ${lh.floor.scores.join(', ')}`)
   if (lh.ours.lcpElement) console.log('home LCP element: ' + lh.ours.lcpElement)
   for (const warning of lh.ours.warnings) console.log('lighthouse warning: ' + warning)
   console.log('')
