@@ -16,6 +16,7 @@ import {
 } from 'vue'
 import type { BackOrigin, RouteDef, TabDef, TitleButton, TitleButtonTap } from './routeTypes'
 import { offerBackKey } from './backKey'
+import { hasTitleBar, loadTitleBar } from './ui/titleBar'
 
 export type HookName =
   'load' | 'show' | 'hide' | 'ready' | 'unload' | 'titleButton' | 'reachBottom' | 'backPress'
@@ -69,6 +70,12 @@ export interface NavigatorConfig {
   loaders: Record<string, Loader>
   /** The screen shown for a route whose own screen is not there. */
   fallback: Loader
+  /**
+   * The entry screen: it draws nothing and hands over at once, under the
+   * launch splash, so it opens without waiting for its title bar. Every other
+   * page with a title bar opens once the bar has loaded.
+   */
+  entry?: string
 }
 
 type ChangeListener = () => void
@@ -84,6 +91,7 @@ export class Navigator {
   private seq = 0
   private loaders: Record<string, Loader>
   private fallback: Loader
+  private entry: string | undefined
   private listeners = new Set<ChangeListener>()
   private leaveListeners = new Set<() => void>()
   /** One navigation at a time: later ones wait for the earlier to finish. */
@@ -94,6 +102,7 @@ export class Navigator {
     this.tabs = cfg.tabs
     this.loaders = cfg.loaders
     this.fallback = cfg.fallback
+    this.entry = cfg.entry
   }
 
   get top(): PageEntry | undefined {
@@ -174,7 +183,9 @@ export class Navigator {
     const def = this.routes.get(route)
     if (!def) throw new NavigationError(`page "${route}" is not found`)
     const loader = this.loaders[route] ?? this.fallback
-    const mod = await loader()
+    // The title bar loads alongside the screen: the page is drawn whole.
+    const bar = hasTitleBar(def) && route !== this.entry ? loadTitleBar() : undefined
+    const [mod] = await Promise.all([loader(), bar])
     const buttons = (def.buttons ?? []).map((b) => ({ ...b }))
     return {
       id: ++this.seq,
