@@ -55,6 +55,19 @@ export default defineConfig(({ mode }) => ({
     // Every browser the app runs in knows module preloading: no polyfill in the bundle.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
+    // What the first screen needs comes in two files of about the same size,
+    // Vue with Pinia and the app's own start, so that a phone fetches them side
+    // by side; everything else stays in the chunks of the screens that use it.
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'app', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
     outDir: process.env.NV_OUT_DIR || 'dist',
   },
 }))
