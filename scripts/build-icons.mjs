@@ -111,7 +111,10 @@ async function buildPicture(p) {
   } else {
     // small marks compress well to a palette; large pictures keep full colour
     const small = p.width * p.height <= 200 * 200
-    img = img.png({ compressionLevel: 9, palette: p.palette ?? small, effort: 10 })
+    // `palette` may carry quantiser settings of its own (a smooth gradient keeps
+    // its look on 64 colours without dithering, at a fraction of the bytes)
+    const palette = typeof p.palette === 'object' ? { palette: true, ...p.palette } : { palette: p.palette ?? small }
+    img = img.png({ compressionLevel: 9, effort: 10, ...palette })
   }
   await ensureDir(out)
   await img.toFile(out)

@@ -720,10 +720,12 @@ function giftBanner(signedIn) {
   return svg(w * 2, h * 2, body, defs, w, h)
 }
 
+const GIFT_PALETTE = { colours: 64, quality: 60, dither: 0 }
+
 const GIFTS = [
-  // 2× the banner's 335 px box, on a palette: it is on the home tab's first screen
-  { file: 'vip/loginbg.png', width: 670, height: 151, palette: true, draw: () => giftBanner(true) },
-  { file: 'vip/notloginbg.png', width: 670, height: 151, palette: true, draw: () => giftBanner(false) },
+  // 2× the banner's 335 px box, on a small palette: it is on the home tab's first screen
+  { file: 'vip/loginbg.png', width: 670, height: 151, palette: GIFT_PALETTE, draw: () => giftBanner(true) },
+  { file: 'vip/notloginbg.png', width: 670, height: 151, palette: GIFT_PALETTE, draw: () => giftBanner(false) },
 ]
 
 // ----------------------------------------------------------- empty states
