@@ -111,14 +111,31 @@ async function buildPicture(p) {
   } else {
     // small marks compress well to a palette; large pictures keep full colour
     const small = p.width * p.height <= 200 * 200
-    // `palette` may carry quantiser settings of its own (a smooth gradient keeps
-    // its look on 64 colours without dithering, at a fraction of the bytes)
-    const palette = typeof p.palette === 'object' ? { palette: true, ...p.palette } : { palette: p.palette ?? small }
-    img = img.png({ compressionLevel: 9, effort: 10, ...palette })
+    if (typeof p.palette === 'object') {
+      await ensureDir(out)
+      await writeFile(out, await quantised(img, p.palette))
+      return out
+    }
+    img = img.png({ compressionLevel: 9, palette: p.palette ?? small, effort: 10 })
   }
   await ensureDir(out)
   await img.toFile(out)
   return out
+}
+
+/**
+ * A palette PNG with quantiser settings of its own (a smooth gradient keeps
+ * its look on a few dozen colours without dithering, at a fraction of the
+ * bytes). The quantiser may merge the clear corners with near-clear edge
+ * pixels; those are made fully clear again before the final encoding.
+ */
+async function quantised(img, settings) {
+  const first = await img.png({ compressionLevel: 9, effort: 10, palette: true, ...settings }).toBuffer()
+  const { data, info } = await sharp(first).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  for (let i = 0; i < data.length; i += 4) if (data[i + 3] <= 8) data.fill(0, i, i + 4)
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+    .png({ compressionLevel: 9, effort: 10, palette: true, quality: 100, dither: 0 })
+    .toBuffer()
 }
 
 function checkCjkFont() {
