@@ -2,6 +2,12 @@
  * The store root: one namespaced module per file of ./modules (a new file
  * becomes a module by itself), the root video context, and operations
  * addressed as "module/name".
+ *
+ * The modules come with the app, but for `courses`, which carries the course
+ * list requests of later screens: it loads with the first screen that uses
+ * it, or with the first operation addressed to it. It registers itself as it
+ * loads, so operations addressed to it from then on run at once; one
+ * addressed to it before runs once it has loaded, after any asked before it.
  */
 import { defineStore, type StoreDefinition } from 'pinia'
 import { shallowRef } from 'vue'
@@ -22,37 +28,75 @@ export const useRootStore = defineStore('root', () => {
   return { video, setVideoContext }
 })
 
-const files = import.meta.glob<{ default: StoreDefinition }>('./modules/*.ts', { eager: true })
+type ModuleFile = { default: StoreDefinition }
 
-/** The module stores by name (the file name without its extension). */
-export const modules: Record<string, StoreDefinition> = {}
-for (const [file, mod] of Object.entries(files)) {
-  const name = file.replace('./modules/', '').replace(/\.ts$/, '')
-  if (mod.default) modules[name] = mod.default
+const withApp = import.meta.glob<ModuleFile>(['./modules/*.ts', '!./modules/courses.ts'], { eager: true })
+const later = import.meta.glob<ModuleFile>('./modules/courses.ts')
+
+export interface StoreModule {
+  /** The module's store, once its file has loaded. */
+  def: StoreDefinition | null
+  load(): Promise<StoreDefinition>
+  /** The last operation waiting for the module to load, while one waits. */
+  waiting?: Promise<unknown>
 }
 
-function operation(address: string): (payload?: any) => any {
+/** The module stores by name (the file name without its extension). */
+export const modules: Record<string, StoreModule> = {}
+
+const nameOf = (file: string) => file.slice('./modules/'.length, -'.ts'.length)
+for (const [file, mod] of Object.entries(withApp)) {
+  if (mod.default) modules[nameOf(file)] = { def: mod.default, load: () => Promise.resolve(mod.default) }
+}
+for (const [file, load] of Object.entries(later)) {
+  modules[nameOf(file)] = { def: null, load: () => load().then((m) => m.default) }
+}
+
+/** Called by a module that loads later, as it loads: operations addressed to it then run at once. */
+export function register(def: StoreDefinition): void {
+  const mod = modules[def.$id]
+  if (mod && !mod.def) mod.def = def
+}
+
+function call(store: any, address: string, name: string, payload: unknown): unknown {
+  if (typeof store?.[name] !== 'function') throw new Error(`unknown store operation ${address}`)
+  return store[name](payload)
+}
+
+/**
+ * Runs an operation: at once when its module is there and no operation asked
+ * before still waits for it; else in turn, once the module has loaded.
+ */
+function run(address: string, payload: unknown): { later?: true; result: unknown } {
   const slash = address.indexOf('/')
-  if (slash < 0) {
-    const root = useRootStore() as any
-    if (typeof root[address] !== 'function') throw new Error(`unknown store operation ${address}`)
-    return (p) => root[address](p)
-  }
-  const def = modules[address.slice(0, slash)]
+  if (slash < 0) return { result: call(useRootStore(), address, address, payload) }
   const name = address.slice(slash + 1)
-  const store = def ? (def() as any) : null
-  if (!store || typeof store[name] !== 'function') throw new Error(`unknown store operation ${address}`)
-  return (p) => store[name](p)
+  const mod = modules[address.slice(0, slash)]
+  if (!mod) throw new Error(`unknown store operation ${address}`)
+  if (mod.def && !mod.waiting) return { result: call(mod.def(), address, name, payload) }
+
+  // A failed load fails this operation; the next one tries the load again.
+  // The answer is boxed, so the next operation waits for this one to run,
+  // not for an action's promise to settle.
+  const ran = Promise.resolve(mod.waiting)
+    .then(() => mod.def ?? mod.load().then((def) => (mod.def = def)))
+    .then((def) => ({ answer: call(def?.(), address, name, payload) }))
+  const settled = () => {
+    if (mod.waiting === waiting) delete mod.waiting
+  }
+  const waiting = (mod.waiting = ran.then(settled, settled))
+  return { later: true, result: ran.then((r) => r.answer) }
 }
 
 /** Runs a mutation such as "login/updateUserinfo". */
 export function commit(address: string, payload?: any): void {
-  operation(address)(payload)
+  const { later, result } = run(address, payload)
+  if (later) (result as Promise<unknown>).catch((e: unknown) => console.error('[store]', address, e))
 }
 
 /** Runs an action such as "courses/getCategories"; answers its promise. */
 export function dispatch<T = unknown>(address: string, payload?: any): Promise<T> {
-  return Promise.resolve(operation(address)(payload))
+  return Promise.resolve(run(address, payload).result as T)
 }
 
 /** True when nobody is signed in. */

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { register } from '@/store'
 import {
   GET_CATEGORIES,
   GET_COURSE_LIST,
@@ -92,5 +93,7 @@ export const useCoursesStore = defineStore('courses', {
     },
   },
 })
+
+register(useCoursesStore)
 
 export default useCoursesStore
