@@ -9,8 +9,8 @@ import { settings } from '@/platform/env'
 import { permission } from '@/store'
 import { http } from './request'
 import share from './share'
-import audio from './audio'
 import util, { preview } from './util'
+import type { default as AudioPlayer } from './audio'
 
 /** The purchase notice for iOS: a modal with the one button "知道了". */
 export function iosTip(): Promise<void> {
@@ -39,6 +39,39 @@ export function navWithLogin(options: { title?: string; content?: string } = {},
   }).then((r) => {
     if (r.confirm) void navigateTo({ url: '/pages/login/login' }).catch((e) => console.log('[app] sign-in screen:', String(e)))
   })
+}
+
+let player: Promise<typeof AudioPlayer> | null = null
+let playerTurn: Promise<unknown> = Promise.resolve()
+
+/**
+ * Runs a call on the floating audio player (`common/audio`), which loads
+ * with its first call: until the audio pane calls it its bar stays hidden
+ * and nothing plays, so the start does not carry it. Calls run in the order
+ * they were made; each answers a promise of its result.
+ */
+function onPlayer<R>(call: (p: typeof AudioPlayer) => R): Promise<R> {
+  const ran = playerTurn
+    .then(() =>
+      (player ??= import('./audio').then(
+        (m) => m.default,
+        (e: unknown) => {
+          // Not loaded (no connection): the next call tries again.
+          player = null
+          throw e
+        },
+      )),
+    )
+    // Boxed, so the next call waits for this one to run, not for what it answers.
+    .then((p) => ({ answer: call(p) }))
+  playerTurn = ran.catch(() => undefined)
+  return ran.then((r) => r.answer)
+}
+
+/** The floating audio player's operations, forwarded to it as it loads. */
+const audio = {
+  audioStatic: (show: boolean) => onPlayer((p) => p.audioStatic(show)),
+  suspend: () => onPlayer((p) => p.suspend()),
 }
 
 export const globalData = {

@@ -1,8 +1,9 @@
 /**
  * The floating audio player of the audio lessons. Loading this module sets
  * up its bar, hidden until `audioStatic(true)` shows it, and takes the app's
- * background audio player; the app holds it in `globalData.audio`, so both
- * happen at start. The lessons pane drives it.
+ * background audio player. The app reaches it as `globalData.audio`, which
+ * loads it with its first call (nothing is heard or shown before), so the
+ * start does not carry it. The lessons pane drives it.
  */
 import { reactive } from 'vue'
 import { getBackgroundAudioManager } from '@/platform/audio'
