@@ -6,7 +6,7 @@
  * simulated-service sheet (`simulated.ts`); a restart the sheet allows reloads
  * the page, a quit shows the "app closed" view.
  */
-import { downloadFile, type DownloadProgress } from './http'
+import { downloadFile, type DownloadProgress } from './transfer'
 import { simulate } from './simulated'
 import { quitApp } from './appState'
 

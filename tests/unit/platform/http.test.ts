@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  NETWORK_TIMEOUT,
-  downloadFile,
-  isAnswer,
-  request,
-  uploadFile,
-  type HttpResult,
-} from '@/platform/http'
+import { NETWORK_TIMEOUT, isAnswer, request, type HttpResult } from '@/platform/http'
+import { downloadFile, uploadFile } from '@/platform/transfer'
 
 type FetchArgs = [string, RequestInit]
 
