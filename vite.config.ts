@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { mockApiMiddleware } from './mock-api/server.ts'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
+import { piniaWithoutFileSaver } from './scripts/pinia-without-filesaver.ts'
 
 /** Mounts the local fixture API into the dev and preview servers. */
 function mockApi(): Plugin {
@@ -34,6 +35,7 @@ const APP_VERSION: string = JSON.parse(
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
+    piniaWithoutFileSaver(),
     vue(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
     ...(mode === 'test' ? [] : [mockApi()]),
