@@ -44,6 +44,18 @@ export function navWithLogin(options: { title?: string; content?: string } = {},
 let player: Promise<typeof AudioPlayer> | null = null
 let playerTurn: Promise<unknown> = Promise.resolve()
 
+/** Loads the floating audio player once; after a failed load (no connection) the next call tries again. */
+function loadPlayer(): Promise<typeof AudioPlayer> {
+  player ??= import('./audio').then(
+    (m) => m.default,
+    (e: unknown) => {
+      player = null
+      throw e
+    },
+  )
+  return player
+}
+
 /**
  * Runs a call on the floating audio player (`common/audio`), which loads
  * with its first call: until the audio pane calls it its bar stays hidden
@@ -51,19 +63,8 @@ let playerTurn: Promise<unknown> = Promise.resolve()
  * they were made; each answers a promise of its result.
  */
 function onPlayer<R>(call: (p: typeof AudioPlayer) => R): Promise<R> {
-  const ran = playerTurn
-    .then(() =>
-      (player ??= import('./audio').then(
-        (m) => m.default,
-        (e: unknown) => {
-          // Not loaded (no connection): the next call tries again.
-          player = null
-          throw e
-        },
-      )),
-    )
-    // Boxed, so the next call waits for this one to run, not for what it answers.
-    .then((p) => ({ answer: call(p) }))
+  // Boxed, so the next call waits for this one to run, not for what it answers.
+  const ran = playerTurn.then(loadPlayer).then((p) => ({ answer: call(p) }))
   playerTurn = ran.catch(() => undefined)
   return ran.then((r) => r.answer)
 }

@@ -9,7 +9,8 @@ const HOME = 'pages/tabbar/index/index'
 
 const top = (page: Page) => page.evaluate(() => (window as any).__novarel.nav.top?.route as string)
 const section = (page: Page, route: string) => page.locator(`section.nv-page[data-route="${route}"]`)
-const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__novarel.nav.navigateTo({ url: u }), url)
+const go = (page: Page, url: string) =>
+  page.evaluate((u) => (window as any).__novarel.nav.navigateTo({ url: u }), url)
 
 /** The app's script files the browser asked for, by their name without hash. */
 function scriptsAsked(page: Page): string[] {
@@ -21,22 +22,39 @@ function scriptsAsked(page: Page): string[] {
   return names
 }
 
-async function openHome(page: Page, app: { preset(k: string, v: unknown): Promise<void>; open(r?: string): Promise<void> }) {
+async function openHome(
+  page: Page,
+  app: { preset(k: string, v: unknown): Promise<void>; open(r?: string): Promise<void> },
+) {
   await app.preset('STORAGE_LAUNCH_STATUS', true)
   await app.open()
   await expect.poll(() => top(page)).toBe(HOME)
   await expect(page.getByTestId('home')).toBeVisible()
 }
 
-test.describe('the title bar', () => {
-  test('a start on the home tab does not fetch it', async ({ page, app }) => {
+test.describe('the first screen', () => {
+  test('a start on the home tab fetches none of the code of later screens', async ({ page, app }) => {
     const asked = scriptsAsked(page)
     await openHome(page, app)
     await page.waitForLoadState('networkidle')
-    expect(asked).not.toContain('TitleBar')
+    expect(asked).toEqual(expect.arrayContaining(['index', 'vue']))
+    // The title bar, the table of later screens, the course store and the
+    // course requests, the update services with the file transfers, the
+    // dialogs and the sign-in fields all come later.
+    for (const later of [
+      'TitleBar',
+      'lazyScreens',
+      'courses',
+      'course',
+      'update',
+      'modal',
+      'toast',
+      'PhoneCodeFields',
+    ])
+      expect(asked, later).not.toContain(later)
   })
 
-  test('the first screen with a bar comes with it, even when the bar is slow, and is never drawn without it', async ({
+  test('the title bar comes with the first screen that has one, even when it is slow; that screen is never drawn without it', async ({
     page,
     app,
   }) => {

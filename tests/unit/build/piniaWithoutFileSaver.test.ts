@@ -9,7 +9,9 @@ import { createRequire } from 'node:module'
 import { parseAst } from 'vite'
 import { pureSaveAs } from '../../../scripts/pinia-without-filesaver.ts'
 
-const piniaFile = createRequire(import.meta.url).resolve('pinia/package.json').replace(/package\.json$/, 'dist/pinia.mjs')
+const piniaFile = createRequire(import.meta.url)
+  .resolve('pinia/package.json')
+  .replace(/package\.json$/, 'dist/pinia.mjs')
 const pinia = readFileSync(piniaFile, 'utf8')
 
 describe('Pinia without its FileSaver', () => {

@@ -74,28 +74,34 @@ beforeEach(() => {
 afterEach(() => wrapper.unmount())
 
 describe('the title bar, loaded with the first page that has one', () => {
-  it.each(['p/bar', 'p/clear'])('%s opens only once its bar is there, and is drawn with it', async (route) => {
-    await nav.switchTab(HOME)
-    const done = opened(nav.navigateTo('/' + route))
-    await settle()
-    expect(gate.calls).toBe(1)
-    expect(done()).toBe(false)
-    expect(section(route)).toBeNull()
-    expect(nav.top?.route).toBe(HOME)
-    releaseBar()
-    await settle()
-    expect(done()).toBe(true)
-    expect(hasBar(route)).toBe(true)
-  })
+  it.each(['p/bar', 'p/clear'])(
+    '%s opens only once its bar is there, and is drawn with it',
+    async (route) => {
+      await nav.switchTab(HOME)
+      const done = opened(nav.navigateTo('/' + route))
+      await settle()
+      expect(gate.calls).toBe(1)
+      expect(done()).toBe(false)
+      expect(section(route)).toBeNull()
+      expect(nav.top?.route).toBe(HOME)
+      releaseBar()
+      await settle()
+      expect(done()).toBe(true)
+      expect(hasBar(route)).toBe(true)
+    },
+  )
 
-  it.each(['p/own', 'p/overlay'])('%s, without a platform bar, neither waits for nor asks for one', async (route) => {
-    await nav.switchTab(HOME)
-    await nav.navigateTo('/' + route)
-    await settle()
-    expect(nav.top?.route).toBe(route)
-    expect(gate.calls).toBe(0)
-    expect(section(route)?.querySelector('.nv-titlebar')).toBeNull()
-  })
+  it.each(['p/own', 'p/overlay'])(
+    '%s, without a platform bar, neither waits for nor asks for one',
+    async (route) => {
+      await nav.switchTab(HOME)
+      await nav.navigateTo('/' + route)
+      await settle()
+      expect(nav.top?.route).toBe(route)
+      expect(gate.calls).toBe(0)
+      expect(section(route)?.querySelector('.nv-titlebar')).toBeNull()
+    },
+  )
 
   it('the entry screen opens at once and, handing over in the same turn, never asks for its bar', async () => {
     await Promise.all([nav.reLaunch(ENTRY), nav.switchTab(HOME)])
