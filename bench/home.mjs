@@ -23,7 +23,7 @@ import { execSync } from 'node:child_process'
 
 const HOME = 'pages/tabbar/index/index'
 const RUNS = 5
-const LH_RUNS = 3
+const LH_RUNS = 5
 const CPU_THROTTLE = 4
 const GOAL_SCORE = 95
 const GOAL_LCP_MS = 1800

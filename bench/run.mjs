@@ -102,7 +102,10 @@ function watchFirstScreen(selector) {
   })
 }
 
-/** One cold load of a page: bytes of JS and CSS (raw and gzipped) until the first screen, FCP and first-screen time. */
+/**
+ * One cold load of a page: bytes of JS and CSS (raw and gzipped) asked for
+ * until the first screen is drawn, FCP and first-screen time.
+ */
 async function measure(browser, { url, selector, cookie }) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -139,8 +142,15 @@ async function measure(browser, { url, selector, cookie }) {
   const t = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     first: window.__firstScreen,
+    // what was asked for before the first screen was drawn; what a screen
+    // fetches afterwards for content further down is not the first screen's
+    before: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.__firstScreen)
+      .map((e) => new URL(e.name).pathname),
   }))
   await context.close()
+  for (const path of [...files.keys()]) if (!t.before.includes(path)) files.delete(path)
   const sum = (type, key) =>
     [...files.values()].filter((f) => f.type === type).reduce((a, f) => a + f[key], 0)
   return {

@@ -5,7 +5,7 @@
  * the course-type blocks alone.
  */
 import { reactive, ref } from 'vue'
-import { afterNextPaint } from '@/platform/dom'
+import { afterPictureDrawn } from '@/platform/dom'
 import {
   GET_BANNERS,
   GET_COURSE_BLOCKS,
@@ -69,10 +69,10 @@ export function useHomeData() {
   /**
    * The top of the screen comes first: the first banner picture. The
    * course-type blocks below the first screen (their answer comes first) and
-   * the pictures of the later banner slides and large ads wait until that
-   * picture is on screen, or the loading has gone past the banners without
-   * one, or BLOCKS_WAIT_MS have passed since the blocks' answer, so that
-   * their pictures and layout do not hold up the top.
+   * the list's other pictures wait until that picture is on screen, or the
+   * loading has gone past the banners without one, or BLOCKS_WAIT_MS have
+   * passed since the blocks' answer, so that their pictures and layout do not
+   * hold up the top.
    */
   const topDrawn = ref(false)
   let blocksTimer: ReturnType<typeof setTimeout> | null = null
@@ -201,9 +201,9 @@ export function useHomeData() {
     onpullingdown: paged.onpullingdown,
     dispose,
     topDrawn,
-    /** The first banner picture has loaded (or failed): the rest follows after its frame. */
-    bannerSettled() {
-      if (!topDrawn.value) afterNextPaint(drawBlocks)
+    /** The first banner picture has loaded (or failed): the rest follows once it is drawn. */
+    bannerSettled(picture?: EventTarget | null) {
+      if (!topDrawn.value) afterPictureDrawn(picture, drawBlocks)
     },
     /** The carousel moved: the word now in view becomes the default keyword. */
     swiperChange(index: number) {
