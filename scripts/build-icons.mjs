@@ -161,8 +161,36 @@ async function main() {
   }
   for (const p of [...PICTURES, ...COMMUNITY_PICTURES])
     if (p.file.includes(only)) made.push(await buildPicture(p))
+  made.push(await writeInlineIcons())
   for (const m of made) console.log('  ' + path.relative(ROOT, m))
   console.log(`[icons] ${made.length} files written`)
+}
+
+/**
+ * The home tab's first-screen icons (the search glyph and the five entries),
+ * the very files in static/, inlined into the page's own style block: they
+ * arrive with the page itself, in its first round trip, instead of a request
+ * each after the app's code has run.
+ */
+export const INLINE_HOME_ICONS = ['searchIcon', 'icon1', 'icon2', 'icon3', 'icon4', 'icon5']
+const PAGE = path.join(ROOT, 'index.html')
+const ICONS_FROM = '<!-- first-screen icons, written by scripts/build-icons.mjs -->'
+const ICONS_TO = '<!-- /first-screen icons -->'
+
+async function writeInlineIcons() {
+  const { readFile } = await import('node:fs/promises')
+  let block = ICONS_FROM + '\n    <style>\n'
+  for (const name of INLINE_HOME_ICONS) {
+    const data = (await readFile(path.join(OUT, name + '.png'))).toString('base64')
+    block += `      .home-icon--${name} {\n        background-image: url('data:image/png;base64,${data}');\n      }\n`
+  }
+  block += '    </style>\n    ' + ICONS_TO
+  const page = await readFile(PAGE, 'utf8')
+  const from = page.indexOf(ICONS_FROM)
+  const to = page.indexOf(ICONS_TO)
+  if (from < 0 || to < from) throw new Error('index.html has no first-screen icon block')
+  await writeFile(PAGE, page.slice(0, from) + block + page.slice(to + ICONS_TO.length))
+  return PAGE
 }
 
 main().catch((e) => {

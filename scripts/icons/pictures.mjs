@@ -74,11 +74,13 @@ export function mark(file, px, glyph, color, pad = 0.08) {
 
 /** A flat tile with rounded corners, a two-tone gradient and a white glyph. */
 function tile(file, glyph, from, to) {
-  // drawn on a 192 grid, shipped at 3× its 48 px box
+  // drawn on a 192 grid, shipped at 2.5× its 48 px box on a small palette:
+  // the home tab carries these inline in its style sheet
   return {
     file,
-    width: 144,
-    height: 144,
+    width: 120,
+    height: 120,
+    palette: { quality: 80 },
     draw: () =>
       svg(
         192,
@@ -680,16 +682,8 @@ const BANNERS = [
 function giftBanner(signedIn) {
   const w = 670
   const h = 151
-  const defs =
-    linear(
-      'bg',
-      [
-        [0, '#ff9a56'],
-        [1, '#f0441f'],
-      ],
-      1,
-      0,
-    ) + shadow('sh', 3, 5, 0.2, '#000')
+  // one flat orange: a gradient this wide bands on the small palette the banner ships on
+  const defs = shadow('sh', 3, 5, 0.2, '#000')
   const gift =
     `<g filter="url(#sh)">` +
     rect(560, 58, 80, 66, 8, '#fff') +
@@ -710,7 +704,7 @@ function giftBanner(signedIn) {
       rect(400, 50, 128, 50, 25, '#fff') +
       text(464, 83, '立即领取', { size: 22, weight: 700, fill: ORANGE, anchor: 'middle' })
   const body =
-    rect(0, 0, w, h, 18, 'url(#bg)') +
+    rect(0, 0, w, h, 18, '#f7692f') +
     blobs([
       [600, 20, 70, '#fff', 0.1],
       [470, 150, 50, '#fff', 0.08],

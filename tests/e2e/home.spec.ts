@@ -63,6 +63,11 @@ test.describe('home tab', () => {
     await expect(h.getByTestId('hot-word').first()).toHaveText('Vue3')
     await expect(h.getByTestId('home-banner')).toHaveCount(3)
     await expect(h.getByTestId('home-entries')).toHaveText('Novarel学吧实战小课问答会员中心直播课')
+    // the entry and search icons come inline with the page: drawn, with no request of their own
+    for (const icon of await h.locator('.home__entry-icon, .home__search-icon').all())
+      await expect(icon).toHaveCSS('background-image', /^url\("data:image\/png;base64,/)
+    const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
+    expect(asked.filter((u) => /static\/(icon\d|searchIcon)\.png/.test(u))).toEqual([])
     await expect(h.getByTestId('present-link')).toBeVisible()
     await expect(h.getByTestId('hot-course')).toContainText('Java 零基础入门到精通')
     await expect(h.getByTestId('hot-chapter')).toContainText('最新章节：')

@@ -335,3 +335,23 @@ describe('shipped files named in the app', () => {
     expect(missing).toEqual([])
   })
 })
+
+// ------------------------------------- the home tab's inline first-screen icons
+
+describe("the home tab's inline icons", () => {
+  // the page's own style block carries them
+  const css = readFileSync(path.join(ROOT, 'index.html'), 'utf8')
+  const home = readFileSync(path.join(ROOT, 'src/pages/tabbar/index/index.vue'), 'utf8')
+
+  it.each(['searchIcon', 'icon1', 'icon2', 'icon3', 'icon4', 'icon5'])(
+    '%s is the very picture of static/, and the home tab draws it',
+    (name) => {
+      const m = new RegExp(
+        `\\.home-icon--${name} \\{\\s*background-image: url\\('data:image/png;base64,([^']+)'\\)`,
+      ).exec(css)
+      expect(m, name).not.toBeNull()
+      expect(m![1]).toBe(readFileSync(fileOf(`static/${name}.png`)).toString('base64'))
+      expect(home.includes(`home-icon--${name}`) || home.includes(`icon: '${name}'`)).toBe(true)
+    },
+  )
+})
