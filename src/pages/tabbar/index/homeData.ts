@@ -28,7 +28,7 @@ import { PULL_TEXTS, usePagedList, type PagedList } from '@/common/pagedList'
 /** After a reload the header has closed; `pulling` is cleared this much later. */
 export const PULL_CLEAR_MS = 1000
 
-/** The course-type blocks are drawn at the latest this long after their answer. */
+/** The blocks and the list's other pictures follow the first banner at the latest this long after the blocks' answer. */
 export const BLOCKS_WAIT_MS = 1000
 
 const log = (what: string, e: unknown) =>
@@ -76,14 +76,14 @@ export function useHomeData() {
    */
   const topDrawn = ref(false)
   let blocksTimer: ReturnType<typeof setTimeout> | null = null
-  function drawBlocks() {
+  function releaseRest() {
     if (blocksTimer) clearTimeout(blocksTimer)
     blocksTimer = null
     topDrawn.value = true
   }
   function waitForBanner() {
     if (topDrawn.value || blocksTimer) return
-    blocksTimer = setTimeout(drawBlocks, BLOCKS_WAIT_MS)
+    blocksTimer = setTimeout(releaseRest, BLOCKS_WAIT_MS)
   }
 
   /** The default keyword: the hot word in view, read at the moment of a tap. */
@@ -121,7 +121,7 @@ export function useHomeData() {
       state.searchResList = asList(await GET_HOT_WORDS())
       currentSearchText = state.searchResList.length ? String(state.searchResList[0]?.adName ?? '') : ''
       state.swiperAdsList = asList(await GET_BANNERS())
-      if (!state.swiperAdsList.length) drawBlocks()
+      if (!state.swiperAdsList.length) releaseRest()
       state.bigAd = asList(await GET_LARGE_ADS())
       pending.bigAd = false
       await getHotCourse()
@@ -130,7 +130,7 @@ export function useHomeData() {
       log('load', e)
     } finally {
       settlePending()
-      drawBlocks()
+      releaseRest()
     }
   }
 
@@ -138,7 +138,7 @@ export function useHomeData() {
   async function loadData(refresh = false): Promise<void> {
     if (pull.isLoading) return
     pull.isLoading = true
-    drawBlocks()
+    releaseRest()
     let failed = false
     try {
       state.zlList = asList(await GET_COURSE_BLOCKS())
@@ -203,7 +203,7 @@ export function useHomeData() {
     topDrawn,
     /** The first banner picture has loaded (or failed): the rest follows once it is drawn. */
     bannerSettled(picture?: EventTarget | null) {
-      if (!topDrawn.value) afterPictureDrawn(picture, drawBlocks)
+      if (!topDrawn.value) afterPictureDrawn(picture, releaseRest)
     },
     /** The carousel moved: the word now in view becomes the default keyword. */
     swiperChange(index: number) {
