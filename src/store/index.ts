@@ -3,11 +3,13 @@
  * becomes a module by itself), the root video context, and operations
  * addressed as "module/name".
  *
- * The modules come with the app, but for `courses`, which carries the course
- * list requests of later screens: it loads with the first screen that uses
- * it, or with the first operation addressed to it. It registers itself as it
- * loads, so operations addressed to it from then on run at once; one
- * addressed to it before runs once it has loaded, after any asked before it.
+ * Only `login` and `platform`, which the start needs, come with the app.
+ * Every other module (courses, coupons, membership, the playing audio item,
+ * the me tab's counters) carries requests of later screens: it loads with the
+ * first screen that uses it, or with the first operation addressed to it. It
+ * registers itself as it loads (`register` at the end of its file), so
+ * operations addressed to it from then on run at once; one addressed to it
+ * before runs once it has loaded, after any asked before it.
  */
 import { defineStore, type StoreDefinition } from 'pinia'
 import { shallowRef } from 'vue'
@@ -30,8 +32,8 @@ export const useRootStore = defineStore('root', () => {
 
 type ModuleFile = { default: StoreDefinition }
 
-const withApp = import.meta.glob<ModuleFile>(['./modules/*.ts', '!./modules/courses.ts'], { eager: true })
-const later = import.meta.glob<ModuleFile>('./modules/courses.ts')
+const withApp = import.meta.glob<ModuleFile>(['./modules/login.ts', './modules/platform.ts'], { eager: true })
+const later = import.meta.glob<ModuleFile>(['./modules/*.ts', '!./modules/login.ts', '!./modules/platform.ts'])
 
 export interface StoreModule {
   /** The module's store, once its file has loaded. */

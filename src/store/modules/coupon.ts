@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { register } from '@/store'
 
 /** The coupon chosen for the checkout. */
 export const useCouponStore = defineStore('coupon', {
@@ -9,5 +10,7 @@ export const useCouponStore = defineStore('coupon', {
     },
   },
 })
+
+register(useCouponStore)
 
 export default useCouponStore

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { register } from '@/store'
 import { ref } from 'vue'
 
 /**
@@ -16,5 +17,7 @@ export const useIconStatusStore = defineStore('iconStatus', () => {
 
   return { id, lastId, setIconStatus }
 })
+
+register(useIconStatusStore)
 
 export default useIconStatusStore

@@ -22,10 +22,10 @@ beforeEach(async () => {
 })
 
 describe('a store module that loads with its first use', () => {
-  it('is not in the app bundle: the modules of the first screen are there, courses is not yet', () => {
+  it('is not in the app bundle: the modules of the first screen are there, the later ones are not yet', () => {
     expect(store.modules.login.def).toBeTypeOf('function')
     expect(store.modules.platform.def).toBeTypeOf('function')
-    expect(store.modules.courses.def).toBeNull()
+    for (const later of ['courses', 'coupon', 'vip', 'iconStatus', 'userData']) expect(store.modules[later].def).toBeNull()
   })
 
   it('takes operations addressed before it loaded, in the order asked, each after the one before has run', async () => {
