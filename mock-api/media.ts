@@ -2,12 +2,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, normalize } from 'node:path'
+import type { Db } from './db.ts'
 
 /**
  * Pictures and media of the fixture data:
  * - /mock-media/cover/<n>.svg?t=<title>  a course or ad cover with its title
  * - /mock-media/avatar/<n>.svg           a portrait
- * - /mock-media/file/<name>              a file from mock-api/media (videos, packages)
+ * - /mock-media/file/<name>              a file from mock-api/media (videos, audio lessons, packages)
+ * - /mock-media/upload/<name>            a file uploaded in this session (the table `uploads`)
  */
 const PALETTES = [
   ['#1f6feb', '#58a6ff'],
@@ -49,7 +51,20 @@ export function avatarSvg(n: number) {
 
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
-export function mediaHandler(pathname: string, req: IncomingMessage, res: ServerResponse): boolean {
+const FILE_TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  ogg: 'audio/ogg',
+  mp3: 'audio/mpeg',
+}
+
+/** An uploaded file as the session keeps it in `db.tables.uploads`, by name. */
+export interface StoredUpload {
+  type: string
+  data: Buffer
+}
+
+export function mediaHandler(pathname: string, req: IncomingMessage, res: ServerResponse, db?: Db): boolean {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1')
   let m = /^\/mock-media\/cover\/(\d+)\.svg$/.exec(pathname)
   if (m) {
@@ -67,12 +82,24 @@ export function mediaHandler(pathname: string, req: IncomingMessage, res: Server
     res.end(avatarSvg(Number(m[1])))
     return true
   }
+  m = /^\/mock-media\/upload\/([\w.-]+)$/.exec(pathname)
+  if (m) {
+    const uploads = (db?.tables.uploads ?? {}) as Record<string, StoredUpload>
+    const file = Object.hasOwn(uploads, m[1]) ? uploads[m[1]] : undefined
+    if (!file) return false
+    res.setHeader('Content-Type', file.type)
+    res.setHeader('Content-Length', String(file.data.length))
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    res.setHeader('Cache-Control', 'private, max-age=3600')
+    res.end(file.data)
+    return true
+  }
   m = /^\/mock-media\/file\/([\w.-]+)$/.exec(pathname)
   if (m) {
     const file = normalize(join(MEDIA_DIR, m[1]))
     if (!file.startsWith(MEDIA_DIR) || !existsSync(file)) return false
     const size = statSync(file).size
-    const type = file.endsWith('.mp4') ? 'video/mp4' : file.endsWith('.webm') ? 'video/webm' : 'application/octet-stream'
+    const type = FILE_TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
     res.setHeader('Content-Type', type)
     res.setHeader('Accept-Ranges', 'bytes')
     const range = /bytes=(\d*)-(\d*)/.exec(String(req.headers.range ?? ''))

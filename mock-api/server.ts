@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { gzipSync } from 'node:zlib'
+import Busboy from 'busboy'
 import { createDb, userByToken, type Db } from './db.ts'
-import { allRoutes } from './routes/index.ts'
+import { allRoutes, areaControls } from './routes/index.ts'
 import { mediaHandler } from './media.ts'
 import type { Envelope, HandlerContext } from './types.ts'
 
@@ -27,6 +28,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>
   body: Record<string, any>
   query: Record<string, string>
+  /** The file parts of a multipart upload, without their bytes. */
+  files: Record<string, { filename: string; size: number; type: string }>
   at: number
 }
 
@@ -81,29 +84,30 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   })
 }
 
-function parseMultipart(raw: Buffer, contentType: string) {
-  const fields: Record<string, string> = {}
-  const files: HandlerContext['files'] = {}
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
-  if (!m) return { fields, files }
-  const boundary = '--' + (m[1] || m[2])
-  const text = raw.toString('latin1')
-  for (const part of text.split(boundary)) {
-    const idx = part.indexOf('\r\n\r\n')
-    if (idx < 0) continue
-    const head = part.slice(0, idx)
-    const content = part.slice(idx + 4).replace(/\r\n$/, '')
-    const name = /name="([^"]*)"/i.exec(head)?.[1]
-    if (!name) continue
-    const filename = /filename="([^"]*)"/i.exec(head)?.[1]
-    if (filename !== undefined) {
-      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream'
-      files[name] = { filename, size: Buffer.byteLength(content, 'latin1'), type }
-    } else {
-      fields[name] = Buffer.from(content, 'latin1').toString('utf8')
-    }
-  }
-  return { fields, files }
+/** Largest file part a multipart upload may carry. */
+const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024
+
+/** A multipart body: its text fields and its file parts with their bytes (busboy does the parsing). */
+function parseMultipart(raw: Buffer, headers: IncomingMessage['headers']) {
+  return new Promise<{ fields: Record<string, string>; files: HandlerContext['files'] }>((resolve, reject) => {
+    const fields: Record<string, string> = {}
+    const files: HandlerContext['files'] = {}
+    const bb = Busboy({ headers, defParamCharset: 'utf8', limits: { fileSize: UPLOAD_FILE_LIMIT, files: 20 } })
+    bb.on('field', (name, value) => (fields[name] = value))
+    bb.on('file', (name, stream, info) => {
+      const chunks: Buffer[] = []
+      let truncated = false
+      stream.on('data', (c: Buffer) => chunks.push(c))
+      stream.on('limit', () => (truncated = true))
+      stream.on('close', () => {
+        const data = Buffer.concat(chunks)
+        files[name] = { filename: info.filename ?? '', size: data.length, type: info.mimeType, data, truncated }
+      })
+    })
+    bb.on('close', () => resolve({ fields, files }))
+    bb.on('error', reject)
+    bb.end(raw)
+  })
 }
 
 function send(res: ServerResponse, status: number, body: string, type = 'application/json;charset=UTF-8') {
@@ -150,8 +154,11 @@ async function handleControl(path: string, req: IncomingMessage, res: ServerResp
       // Replaces the named area tables of the session, e.g. {"launchAd": "on"}.
       Object.assign(session.db.tables, body)
       return send(res, 200, JSON.stringify({ ok: true }))
-    default:
+    default: {
+      const control = areaControls[path]
+      if (control) return send(res, 200, JSON.stringify(control(session.db, body)))
       return send(res, 404, JSON.stringify({ error: 'unknown control ' + path + ' ' + req.method }))
+    }
   }
 }
 
@@ -174,7 +181,7 @@ export function mockApiMiddleware() {
         return await handleControl(pathname.slice(CONTROL_BASE.length), req, res, raw)
       }
       if (pathname.startsWith('/mock-media/')) {
-        return mediaHandler(pathname, req, res) ? undefined : next()
+        return mediaHandler(pathname, req, res, sessionOf(sessionName(req)).db) ? undefined : next()
       }
       if (!pathname.startsWith(API_BASE + '/')) return next()
       const path = pathname.slice(API_BASE.length)
@@ -183,7 +190,7 @@ export function mockApiMiddleware() {
       let body: Record<string, any> = {}
       let files: HandlerContext['files'] = {}
       if (contentType.startsWith('multipart/form-data')) {
-        const mp = parseMultipart(raw, contentType)
+        const mp = await parseMultipart(raw, req.headers)
         body = mp.fields
         files = mp.files
       } else if (raw.length) {
@@ -196,7 +203,10 @@ export function mockApiMiddleware() {
       const query = Object.fromEntries(url.searchParams)
       const method = req.method ?? 'GET'
       const session = sessionOf(sessionName(req))
-      session.log.push({ path, method, headers: req.headers, body, query, at: Date.now() })
+      const parts = Object.fromEntries(
+        Object.entries(files).map(([k, f]) => [k, { filename: f.filename, size: f.size, type: f.type }]),
+      )
+      session.log.push({ path, method, headers: req.headers, body, query, files: parts, at: Date.now() })
 
       const fault = takeFault(session, path)
       if (fault) {

@@ -31,8 +31,8 @@ export interface HandlerContext {
   /** The user whose token came in the `token` header, if any. */
   user: MockUser | null
   db: Db
-  /** Files of a multipart upload, by field name. */
-  files: Record<string, { filename: string; size: number; type: string }>
+  /** Files of a multipart upload, by field name (`truncated` when a part was cut at the size limit). */
+  files: Record<string, { filename: string; size: number; type: string; data: Buffer; truncated?: boolean }>
 }
 
 /** A handler answers an envelope (or a plain `data` value through `ok`). */
