@@ -7,12 +7,13 @@ import { routes as courseList } from './courseList.ts'
 import { routes as home } from './home.ts'
 import { routes as search } from './search.ts'
 import { routes as live } from './live.ts'
+import { routes as comment } from './comment.ts'
 import { routes as me } from './me.ts'
 
 /**
  * Every endpoint of the fixture server, by path below /app/dkol.
  * Each area keeps its handlers (and its seed, through addSeed) in its own file.
  */
-const areas: Routes[] = [auth, login, course, chapter, courseList, home, search, live, me]
+const areas: Routes[] = [auth, login, course, chapter, courseList, home, search, live, me, comment]
 
 export const allRoutes: Routes = Object.assign({}, ...areas)
