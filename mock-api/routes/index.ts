@@ -9,11 +9,13 @@ import { routes as search } from './search.ts'
 import { routes as live } from './live.ts'
 import { routes as comment } from './comment.ts'
 import { routes as me } from './me.ts'
+import { routes as audio } from './audio.ts'
+import { routes as publish } from './publish.ts'
 
 /**
  * Every endpoint of the fixture server, by path below /app/dkol.
  * Each area keeps its handlers (and its seed, through addSeed) in its own file.
  */
-const areas: Routes[] = [auth, login, course, chapter, courseList, home, search, live, me, comment]
+const areas: Routes[] = [auth, login, course, chapter, courseList, home, search, live, me, comment, audio, publish]
 
 export const allRoutes: Routes = Object.assign({}, ...areas)
