@@ -206,7 +206,7 @@ function trialChapters(d: Db, p: SeedPackage) {
 }
 
 /** A package as /packageGoods/getById answers it, priced for the user. */
-function packageDetail(d: Db, p: SeedPackage, user: MockUser | null) {
+export function packageDetail(d: Db, p: SeedPackage, user: MockUser | null) {
   const courses = p.courseIds.map((id) => findCourse(d, id)).filter((c): c is SeedCourse => !!c)
   const owned = courses.filter((c) => purchaseOf(d, user, c.courseId))
   const deduction = Math.min(
