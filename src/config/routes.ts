@@ -28,7 +28,7 @@ const share: TitleButton = { face: 'share', color: GREY, fontSize: '20px' }
 export const TITLE_BUTTONS: Record<number, TitleButton> = {
   1: { face: 'glyph', text: '\ue840', fontSrc: GENERAL_ICON_FONT, color: GREY, fontSize: '20px' },
   2: share,
-  3: { face: 'glyph', key: 'setUp', text: '\ue6fe', fontSrc: '/static/fonticon/sz.ttf', fontSize: '35rpx' },
+  3: { face: 'glyph', key: 'setUp', text: '\ue6fe', fontSrc: '/static/fonticon/sz.ttf', fontSize: '35rpx', color: '#fff' },
   4: { face: 'text', text: '全部已读', fontSize: '15px' },
   5: { face: 'text', text: '资金明细', fontSize: '12px' },
   6: { face: 'text', key: 'outOfOperation', text: '查看无效券', fontSize: '15px', color: GREY },
@@ -65,7 +65,8 @@ export const ROUTES: RouteDef[] = [
   r('pages/zt/index', null, 3, 'own', { noBounce: true }),
   r('pages/project/index', '课程介绍', 2, 'bar', { ...back, buttons: [1, 2] }),
   r('pages/search/search', null, 3, 'own', { fadeIn: true }),
-  r('pages/tabbar/my/my', '我的', 7, 'bar', { ...tab, buttons: [3] }),
+  // Its header picture reaches the top of the screen, under the bar's title and settings button.
+  r('pages/tabbar/my/my', '我的', 7, 'transparent', { ...tab, buttons: [3] }),
   r('pages/tabbar/car/car', '学习', 7, 'bar'),
   r('pages/tabbar/technosphere/index', '技术圈', 6, 'bar', tab),
   r('pages/login/login', '', 1, 'bar', back),
