@@ -4,6 +4,8 @@
  * simulated WeChat sheet and answers as the user (or a test) chooses.
  */
 import { simulate } from './simulated'
+import { settings } from './env'
+import { isAnswer, request } from './http'
 
 export interface WxProfile {
   openId: string
@@ -65,11 +67,40 @@ export async function wxShare(card: WxShareCard): Promise<void> {
   await ask('wechat.share', `微信分享到${where}`, `${card.title}\n${card.href}`)
 }
 
-/** Hands an order to WeChat Pay. */
+/**
+ * Where the simulated WeChat Pay server tells the service that an order is
+ * paid: the fixture API's own stand-in for WeChat's server-to-server notice.
+ */
+export const SIM_PAY_NOTICE_PATH = '/__mock/wxpay/paid'
+
+/**
+ * Tells the service that the order of this prepay id is paid, as WeChat's
+ * server does after a payment. The payment itself has succeeded either way,
+ * so a notice that does not get through is only logged.
+ */
+async function noticePaid(order: unknown): Promise<void> {
+  const prepayid = order && typeof order === 'object' ? (order as Record<string, unknown>).prepayid : undefined
+  if (typeof prepayid !== 'string' || !prepayid) return
+  const r = await request({
+    url: settings.apiHost.replace(/\/+$/, '') + SIM_PAY_NOTICE_PATH,
+    method: 'POST',
+    header: { 'Content-Type': 'application/json' },
+    data: { prepayid },
+  })
+  if (!isAnswer(r) || r.statusCode !== 200 || !r.data?.ok) console.log('[wechat] pay notice not taken:', isAnswer(r) ? r.data : r.errMsg)
+}
+
+/**
+ * Hands an order (the app-payment order object, unchanged) to WeChat Pay.
+ * Settles once paid; fails with a WxError on a failure or a cancel. In the
+ * simulation a success is noticed to the service before it settles, so what
+ * the app asks next already sees the purchase.
+ */
 export async function wxPay(order: unknown): Promise<void> {
   await ask(
     'wechat.pay',
     '微信支付',
     typeof order === 'object' ? JSON.stringify(order).slice(0, 160) : String(order),
   )
+  await noticePaid(order)
 }
