@@ -1,6 +1,7 @@
 import { addSeed, type Db } from '../db.ts'
 import { needLogin, ok, page, type MockUser, type Routes } from '../types.ts'
 import { boughtRow, COURSE, findCourse, purchaseOf, type SeedCourse, type SeedPurchase } from '../fixtures/courses.ts'
+import { dateTime, timeOf } from '../fixtures/shop.ts'
 import type { ChapterReportRow } from './chapter.ts'
 
 /**
@@ -46,14 +47,6 @@ function seedStudyLog(): StudySession[] {
 
 addSeed(() => ({ studyLog: seedStudyLog() }))
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A moment as the service writes date-times: "YYYY-MM-DD HH:mm:ss", local time. */
-export function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** The user's study sessions: the seeded log and every chapter the player reported since. */
 function sessionsOf(db: Db, user: MockUser): StudySession[] {
   const uid = String(user.user_id)
@@ -72,11 +65,11 @@ function purchasesOf(db: Db, user: MockUser): SeedPurchase[] {
     .sort((a, b) => (a.buyTime < b.buyTime ? 1 : a.buyTime > b.buyTime ? -1 : 0))
 }
 
-/** Coupons the user holds and may still use. */
-function couponsHeld(db: Db, user: MockUser): number {
+/** Coupons the user holds and may still use: not used and not expired. */
+function couponsHeld(db: Db, user: MockUser, now = Date.now()): number {
   const uid = String(user.user_id)
-  const rows = (db.tables.userCoupons ?? []) as Record<string, unknown>[]
-  return rows.filter((c) => String(c.userId) === uid && Number(c.status ?? 0) === 0).length
+  const rows = (db.tables.userCoupons ?? []) as { userId: unknown; status: unknown; endtime: unknown }[]
+  return rows.filter((c) => String(c.userId) === uid && Number(c.status) === 0 && !(timeOf(c.endtime) < now)).length
 }
 
 /** A record id in the form of the record store's ids: 24 hex digits, fixed per user and course. */
