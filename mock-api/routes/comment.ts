@@ -70,7 +70,7 @@ const COMMENT_TEXTS = [
   '干货满满，已经收藏了，周末跟着敲一遍代码。',
   '老师讲得太清楚了，之前一直没搞懂的闭包终于明白了！',
   '请问文中的示例代码有 GitHub 仓库吗？想对照着看一下。',
-  '面试刚好被问到这个问题，要是早点看到这篇就好了😭',
+  '面试刚好被问到这个问题，要是早点看到这篇就好了，哭了',
   '第三部分关于性能优化的思路很受用，我们项目里首屏从 4 秒降到了 1.8 秒。',
   '打卡第 21 天，跟着圈子里的学习计划走，感觉进步很明显。',
   '有个疑问：这种写法在 Vue 3.4 以后还推荐吗？官方文档好像换了说法。',
@@ -107,7 +107,7 @@ const REPLY_TEXTS = [
   '感谢老师解答，豁然开朗。',
   '周末一起组队刷题吗？',
   '建议配合书一起看，效果更好。',
-  '已照做，问题解决了👍',
+  '已照做，问题解决了，赞！',
   '这个坑我上周刚踩过……',
   '老师回复得好快！',
   '收藏了，回头再细看。',
@@ -173,14 +173,14 @@ export function seedComments(now = Date.now()): { comments: MockComment[]; repli
       for (let r = 0; r < replyCount; r++) {
         // The owner answers first on every other thread; learners follow.
         const owner = r === 0 && (id + i) % 2 === 0
-        const replier = owner ? OWNER : PEOPLE[(k * 3 + i + r * 4 + 1) % PEOPLE.length]
+        const replier = owner ? OWNER : PEOPLE[(k * 3 + i + r * 3 + 1) % PEOPLE.length]
         replies.push({
           id: replyId++,
           commentId: id,
           ...replier,
           content: owner
             ? OWNER_ANSWERS[(id + r) % OWNER_ANSWERS.length]
-            : REPLY_TEXTS[(k + i * 2 + r * 5) % REPLY_TEXTS.length],
+            : REPLY_TEXTS[(k + i * 2 + r * 7) % REPLY_TEXTS.length],
           createDate: dateTimeText(new Date(at + (r + 1) * 23 * MINUTE)),
         })
       }
