@@ -72,6 +72,7 @@ function onPlayer<R>(call: (p: typeof AudioPlayer) => R): Promise<R> {
 /** The floating audio player's operations, forwarded to it as it loads. */
 const audio = {
   audioStatic: (show: boolean) => onPlayer((p) => p.audioStatic(show)),
+  audioPlay: (...args: Parameters<typeof AudioPlayer.audioPlay>) => onPlayer((p) => p.audioPlay(...args)),
   suspend: () => onPlayer((p) => p.suspend()),
 }
 

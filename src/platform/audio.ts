@@ -129,6 +129,11 @@ let manager: BackgroundAudioManager | null = null
 
 /** The app's one background audio player. */
 export function getBackgroundAudioManager(): BackgroundAudioManager {
-  if (!manager) manager = createManager()
+  if (!manager) {
+    manager = createManager()
+    // Tests and the dev console read and move the player through `window.__novarel.audio`.
+    const hooks = typeof window !== 'undefined' ? (window as any).__novarel : undefined
+    if (hooks) hooks.audio = manager
+  }
   return manager
 }

@@ -17,6 +17,8 @@ export const settings = {
   iconFontUrl: str(e.VITE_ICONFONT_URL, './static/fonticon/nvfont.ttf'),
   /** The service's web site named in the iOS purchase notice. */
   serviceSite: str(e.VITE_SERVICE_SITE, 'www.novarel.example'),
+  /** What the floating audio player plays when resumed without a source. */
+  audioFallbackUrl: str(e.VITE_AUDIO_FALLBACK_URL, './static/audio/fallback.ogg'),
   /** Whether the simulated platform services (WeChat, push, update) answer through a sheet. */
   simulate: str(e.VITE_SIMULATE_PLATFORM, 'on') !== 'off',
 }

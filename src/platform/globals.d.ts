@@ -6,4 +6,5 @@ interface ImportMetaEnv {
   readonly VITE_ICONFONT_URL?: string
   readonly VITE_SERVICE_SITE?: string
   readonly VITE_SIMULATE_PLATFORM?: string
+  readonly VITE_AUDIO_FALLBACK_URL?: string
 }
