@@ -81,6 +81,19 @@ export function storedToken(): string {
   return t === undefined || t === null || t === '' ? 'undefined' : String(t)
 }
 
+/** The answer "not signed in" (code 403): hides the loading indicator and offers the sign-in screen. */
+export function offerSignIn(): void {
+  hideLoading()
+  void showModal({
+    title: '登录',
+    content: '系统检测到您未登录,是否去登录?',
+    cancelText: '否',
+    confirmText: '去登录',
+  }).then((r) => {
+    if (r.confirm) void navigateTo({ url: '/pages/login/login' })
+  })
+}
+
 export class Request {
   config: ClientConfig = {
     baseUrl: settings.apiHost.replace(/\/+$/, '') + BASE_PATH,
@@ -168,17 +181,7 @@ export class Request {
       }
       // eslint-disable-next-line eqeqeq
       if (env.code == 403) {
-        if (!this.auth().includes(url)) {
-          hideLoading()
-          void showModal({
-            title: '登录',
-            content: '系统检测到您未登录,是否去登录?',
-            cancelText: '否',
-            confirmText: '去登录',
-          }).then((r) => {
-            if (r.confirm) void navigateTo({ url: '/pages/login/login' })
-          })
-        }
+        if (!this.auth().includes(url)) offerSignIn()
         throw new RequestError('login', env.msg ?? '', path, { code: env.code })
       }
       if (env.code !== 0) {

@@ -34,7 +34,7 @@ export const TITLE_BUTTONS: Record<number, TitleButton> = {
   6: { face: 'text', key: 'outOfOperation', text: '查看无效券', fontSize: '15px', color: GREY },
   7: { face: 'text', key: 'outOfOperation', text: '不使用优惠券', fontSize: '15px', color: GREY },
   8: share,
-  9: { face: 'text', key: 'sends', text: '发表', fontSize: '16px', background: '#1f6feb', color: '#fff', width: '60px' },
+  9: { face: 'text', key: 'sends', text: '发表', fontSize: '16px', background: '#007AFF', color: '#fff', width: '60px' },
   10: { face: 'glyph', key: 'search', text: '\ue602', fontSrc: '/static/fonticon/search.ttf', fontSize: '35rpx' },
   11: share,
 }
