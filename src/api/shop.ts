@@ -35,3 +35,13 @@ export const MEMBER_ORDER = (id: Id) => http.post<WxPayOrder>('/wxpay/unifiedMem
 /** A circle plan. */
 export const SUBSCRIBER_ORDER = (subscriberGoodId: Id) =>
   http.post<WxPayOrder>('/wxpay/unifiedSubscriberOrder', { subscriberGoodId, memberGoodsId: '' })
+
+/** A configuration record of the iOS review resource; record 1 is the pay-by-link tutorial. */
+export interface IosAuditConfig {
+  id?: number | string
+  /** HTML text. */
+  content?: string
+  [field: string]: unknown
+}
+
+export const GET_PAY_TUTORIAL = () => http.post<IosAuditConfig>('/iosAudit/getConfigById', { id: 1 })
