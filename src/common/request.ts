@@ -81,17 +81,29 @@ export function storedToken(): string {
   return t === undefined || t === null || t === '' ? 'undefined' : String(t)
 }
 
-/** The answer "not signed in" (code 403): hides the loading indicator and offers the sign-in screen. */
+/** The sign-in modal open or queued now: it answers every 403 that comes while it stands. */
+let signInModal: Promise<void> | null = null
+
+/**
+ * The answer "not signed in" (code 403): hides the loading indicator and
+ * offers the sign-in screen. One modal at a time: calls that fail while it is
+ * open or queued add none (each call still fails on its own).
+ */
 export function offerSignIn(): void {
   hideLoading()
-  void showModal({
+  if (signInModal) return
+  signInModal = showModal({
     title: '登录',
     content: '系统检测到您未登录,是否去登录?',
     cancelText: '否',
     confirmText: '去登录',
-  }).then((r) => {
-    if (r.confirm) void navigateTo({ url: '/pages/login/login' })
   })
+    .then((r) => {
+      if (r.confirm) void navigateTo({ url: '/pages/login/login' })
+    })
+    .finally(() => {
+      signInModal = null
+    })
 }
 
 export class Request {

@@ -125,10 +125,19 @@ describe('answer handling', () => {
     if (opened) expect(page.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
 
-  it('each of several 403 answers raises its own modal', async () => {
+  it('several 403 answers while the sign-in modal stands raise that one modal; each call still fails', async () => {
+    let answer = (_r: { confirm: boolean; cancel: boolean }) => {}
+    feedback.showModal.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     stubFetch({ body: { code: 403, msg: '请先登录' } })
-    await Promise.allSettled([http.post('/a'), http.post('/b'), http.post('/c')])
-    expect(feedback.showModal).toHaveBeenCalledTimes(3)
+    const outcomes = await Promise.allSettled([http.post('/a'), http.post('/b'), http.post('/c')])
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    await http.post('/d').catch(() => undefined)
+    expect(feedback.showModal).toHaveBeenCalledTimes(1)
+    // Once it is answered, the next 403 offers the sign-in screen again.
+    answer({ confirm: false, cancel: true })
+    await new Promise((r) => setTimeout(r))
+    await http.post('/e').catch(() => undefined)
+    expect(feedback.showModal).toHaveBeenCalledTimes(2)
   })
 })
 
