@@ -11,6 +11,9 @@
  * - score (`/chapter/score`): once per chapter, when 80% of it has played;
  *   a chapter that is already scored sends neither score nor periodic reports
  *   past that point;
+ * - a periodic or score report that failed is sent again no sooner than
+ *   RETRY_AFTER_FAILURE_MS later (time updates come several times a second,
+ *   and every failure is shown to the user), with the time reached by then;
  * - read (`/chapter/updateChapter`): a never-started chapter when it is
  *   chosen, with its own stored position (signed in only);
  * - switch (`/chapter/updateChapter`): the chapter left when another is
@@ -27,6 +30,8 @@ import type { Flag, Id } from '@/api/course'
 
 /** The periodic position report waits for more than this since the last one. */
 export const REPORT_INTERVAL_MS = 120000
+/** A failed periodic or score report waits this long before it is sent again. */
+export const RETRY_AFTER_FAILURE_MS = 10000
 /** Share of a chapter played at which it counts as completed. */
 export const SCORE_RATIO = 0.8
 /** Start time of a chapter with no stored position. */
@@ -86,8 +91,12 @@ export function createChapterProgress(deps: ProgressDeps) {
   /** When the last periodic report was answered (ms); 0 at first. */
   let startTime = 0
   let periodicBusy = false
+  /** No periodic report before this time (ms), after a failed one. */
+  let periodicRetryAt = 0
   /** Chapters whose score report is under way. */
   const scoring = new Set<string>()
+  /** Per chapter, no score report before this time (ms), after a failed one. */
+  const scoreRetryAt = new Map<string, number>()
   /** Each tap gets a number; an older tap whose lock check answers late gives way. */
   let tapSeq = 0
 
@@ -161,26 +170,28 @@ export function createChapterProgress(deps: ProgressDeps) {
     if (e.duration > 0 && e.currentTime / e.duration >= SCORE_RATIO) {
       if (is(a.score, 1)) return
       const key = String(a.id)
-      if (scoring.has(key)) return
+      if (scoring.has(key) || deps.now() < (scoreRetryAt.get(key) ?? 0)) return
       scoring.add(key)
       try {
         await deps.score(report(a, e.currentTime))
         a.score = 1
       } catch (err) {
         console.log('outline: score report failed', err)
+        scoreRetryAt.set(key, deps.now() + RETRY_AFTER_FAILURE_MS)
         return
       } finally {
         scoring.delete(key)
       }
     }
     const n = deps.now()
-    if (n - startTime > REPORT_INTERVAL_MS && !periodicBusy) {
+    if (n - startTime > REPORT_INTERVAL_MS && !periodicBusy && n >= periodicRetryAt) {
       periodicBusy = true
       try {
         await deps.updateChapter(report(a, e.currentTime))
         startTime = n
       } catch (err) {
         console.log('outline: progress report failed', err)
+        periodicRetryAt = deps.now() + RETRY_AFTER_FAILURE_MS
       } finally {
         periodicBusy = false
       }

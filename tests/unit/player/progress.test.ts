@@ -226,14 +226,27 @@ describe('marks and failures', () => {
     expect(startTimeOf(h.chapters.B)).toBe(-4)
   })
 
-  it('a failed periodic report is tried again at the next update', async () => {
-    const h = await run([['choose', 'A'], ['tick', 1], ['tick', 2], ['tick', 3]], harness({ failUpdates: [1] }))
-    expect(h.sent).toEqual([['update', 1, 1], ['update', 1, 2]])
+  it('a failed periodic report is tried again 10 s later, with the time reached by then', async () => {
+    const steps: Step[] = [['choose', 'A'], ['tick', 1], ['tick', 2], ['wait', 9999], ['tick', 3], ['wait', 1], ['tick', 4], ['tick', 5]]
+    const h = await run(steps, harness({ failUpdates: [1] }))
+    expect(h.sent).toEqual([['update', 1, 1], ['update', 1, 4]])
   })
 
-  it('a failed score report marks nothing, skips that periodic step and is tried again', async () => {
-    const h = await run([['choose', 'A'], ['tick', 80], ['tick', 81]], harness({ failScores: [1] }))
-    expect(h.sent).toEqual([['score', 1, 80], ['score', 1, 81], ['update', 1, 81]])
+  it('a report that keeps failing is sent once every 10 s, not at every time update', async () => {
+    const h = harness({ failUpdates: Array.from({ length: 100 }, (_, i) => i + 1) })
+    await h.p.choose(h.chapters.A, 0, 0)
+    // 30 s of playback with four time updates a second.
+    for (let t = 0; t < 120; t++) {
+      await h.tick(t / 4, 600)
+      h.advance(250)
+    }
+    expect(h.sent.length).toBe(3)
+  })
+
+  it('a failed score report marks nothing, skips the periodic step and is tried again 10 s later', async () => {
+    const steps: Step[] = [['choose', 'A'], ['tick', 80], ['tick', 81], ['wait', 10000], ['tick', 85]]
+    const h = await run(steps, harness({ failScores: [1] }))
+    expect(h.sent).toEqual([['score', 1, 80], ['score', 1, 85], ['update', 1, 85]])
     expect(h.chapters.A.score).toBe(1)
   })
 
