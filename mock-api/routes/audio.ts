@@ -1,5 +1,6 @@
 import { addSeed, type Db } from '../db.ts'
 import { ok, page, type MockUser, type Routes } from '../types.ts'
+import { dateTimeText } from './live.ts'
 
 /**
  * Audio lessons (`goodWords`) of the circle owners. The files are spoken
@@ -29,9 +30,6 @@ const LENGTH: Record<SeedGoodWords['file'], string> = {
   tcp: '01:35',
   cache: '01:27',
 }
-
-/** Owners whose circle is paid, used only while the circle area has no `circles` table. */
-const PAID_CIRCLE_OWNERS = new Set(['10002'])
 
 function seedGoodWords(): SeedGoodWords[] {
   const rows: Omit<SeedGoodWords, 'id' | 'time'>[] = [
@@ -63,13 +61,7 @@ addSeed(() => ({ goodWords: seedGoodWords() }))
 
 const truthy = (v: unknown) => !!v && v !== '0' && v !== 'false'
 
-/** Local date-time as the service writes it: "YYYY-MM-DD HH:mm:ss". */
-export function dateTimeText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-/** The owner's circle from the circle area's table, when it is there. */
+/** The owner's circle from the circle area's table (none: no paid circle). */
 export function circleOfOwner(db: Db, teacherId: string): Record<string, any> | undefined {
   const circles = (db.tables.circles ?? []) as Record<string, any>[]
   return circles.find((c) => String(c.teacherId) === teacherId)
@@ -77,12 +69,12 @@ export function circleOfOwner(db: Db, teacherId: string): Record<string, any> | 
 
 export function circleIsPaid(db: Db, teacherId: string): boolean {
   const circle = circleOfOwner(db, teacherId)
-  return circle ? truthy(circle.circlePay) : PAID_CIRCLE_OWNERS.has(teacherId)
+  return !!circle && truthy(circle.circlePay)
 }
 
 /** The user holds a running subscription to the owner's circle. */
 function subscribes(db: Db, user: MockUser, teacherId: string): boolean {
-  const now = dateTimeText()
+  const now = dateTimeText(new Date())
   const subs = (db.tables.circleSubscriptions ?? []) as Record<string, any>[]
   return subs.some(
     (s) => String(s.userId) === user.user_id && String(s.teacherId) === teacherId && String(s.endTime ?? '') > now,

@@ -1,7 +1,9 @@
 import { addSeed } from '../db.ts'
 import type { StoredUpload } from '../media.ts'
 import { fail, needLogin, ok, type HandlerContext, type Routes } from '../types.ts'
-import { circleIsPaid, circleOfOwner, dateTimeText } from './audio.ts'
+import { PICTURE_FIELDS, type SeedDynamic } from '../fixtures/community.ts'
+import { circleIsPaid, circleOfOwner } from './audio.ts'
+import { dateTimeText } from './live.ts'
 
 /**
  * Publishing a post (`/dynamic/save`, a multipart upload): only a signed-in
@@ -9,21 +11,10 @@ import { circleIsPaid, circleOfOwner, dateTimeText } from './audio.ts'
  * the file parts file0 to file8 that carry bytes must be pictures. The
  * pictures are kept in the session table `uploads` (served at
  * /mock-media/upload/<name>) and the new post goes first into `dynamics`,
- * the posts table of the circle area.
+ * the posts table of the circle area, which answers it to each reader.
  */
 
 export const CONTENT_LIMIT = 500
-export const PICTURE_FIELDS = [
-  'imageFirst',
-  'imageSecond',
-  'imageThird',
-  'imageFourth',
-  'imageFifth',
-  'imageSixth',
-  'imageSeventh',
-  'imageEighth',
-  'imageNinth',
-] as const
 
 const PICTURE_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -65,7 +56,7 @@ function save({ body, files, db, user }: HandlerContext) {
     if (f.truncated) return fail('图片过大')
   }
 
-  const dynamics = (db.tables.dynamics ??= []) as Record<string, any>[]
+  const dynamics = (db.tables.dynamics ??= []) as SeedDynamic[]
   const id = Math.max(FIRST_POST_ID - 1, ...dynamics.map((d) => Number(d.id) || 0)) + 1
   const uploads = (db.tables.uploads ??= {}) as Record<string, StoredUpload>
   const pictures: Record<string, string> = Object.fromEntries(PICTURE_FIELDS.map((k) => [k, '']))
@@ -77,29 +68,21 @@ function save({ body, files, db, user }: HandlerContext) {
 
   const teacherId = String(owner.id)
   const circle = circleOfOwner(db, teacherId)
-  const circlePay = circleIsPaid(db, teacherId) ? 1 : 0
-  const post = {
+  const post: SeedDynamic = {
     id,
     type: 1,
     teacherId,
-    teacherName: owner.teacherName,
-    headPortrait: owner.headPortrait,
-    swimmersType: String(owner.swimmersType ?? ''),
     circleId: circle?.id ?? null,
-    createDate: dateTimeText(),
+    swimmersType: owner.swimmersType === '2' ? '2' : '1',
+    createDate: dateTimeText(new Date()),
     title: '',
     content,
     partContent: '',
-    ...pictures,
+    ...(pictures as Pick<SeedDynamic, (typeof PICTURE_FIELDS)[number]>),
     // What an owner publishes in a paid circle is for its subscribers.
-    circlePay,
-    ifPay: circlePay,
-    subscriber: 0,
-    like: false,
-    likeNum: 0,
-    collect: false,
-    collectNum: 0,
-    commentNums: 0,
+    ifPay: circleIsPaid(db, teacherId) ? 1 : 0,
+    baseLikes: 0,
+    baseCollects: 0,
   }
   dynamics.unshift(post)
   return ok({ id })

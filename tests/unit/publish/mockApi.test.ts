@@ -42,20 +42,27 @@ describe('/dynamic/save', () => {
     const env = await save(db, LI, { content: '线程池调优复盘 😀', type: '1' }, { file0: png(5), file1: { ...png(7), type: 'image/jpeg' }, file9: png() })
     expect(env?.code).toBe(0)
     const post = db.tables.dynamics[0]
-    expect(post).toMatchObject({
-      type: 1,
-      teacherId: '10002',
-      teacherName: '李娜',
-      content: '线程池调优复盘 😀',
-      commentNums: 0,
-      likeNum: 0,
-    })
+    expect(post).toMatchObject({ type: 1, teacherId: '10002', circleId: 30001, content: '线程池调优复盘 😀', ifPay: 1 })
     expect(post.id).toBe((env?.data as any).id)
     expect(post.imageFirst).toMatch(/^\/mock-media\/upload\/\d+-1\.png$/)
     expect(post.imageSecond).toMatch(/^\/mock-media\/upload\/\d+-2\.jpg$/)
     expect(post.imageThird).toBe('')
     const name = post.imageSecond.split('/').pop()
     expect(db.tables.uploads[name].data.length).toBe(7)
+
+    // The owner's feed answers it first, with its pictures.
+    const feed = await answer(
+      { path: '/dynamic/getPage', method: 'POST', body: { teacherId: '10002', type: 1, pageNum: 1, pageSize: 10 }, query: {}, headers: { token: LI }, files: {} },
+      db,
+    )
+    expect((feed?.data as any).data[0]).toMatchObject({
+      id: post.id,
+      teacherName: '李娜',
+      imageFirst: post.imageFirst,
+      imageSecond: post.imageSecond,
+      likeNum: 0,
+      commentNums: 0,
+    })
   })
 
   it('the one empty part of a post without pictures stores nothing', async () => {
