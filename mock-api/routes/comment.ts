@@ -147,6 +147,9 @@ const PLAN: Record<number, number[]> = {
   40030: [2, 0, 0, 1],
   40033: [0, 1],
   40036: [3, 0],
+  40042: [1, 0],
+  40045: [2],
+  40048: [0, 1],
 }
 
 export function seedComments(now = Date.now()): { comments: MockComment[]; replies: MockReply[] } {
@@ -157,8 +160,9 @@ export function seedComments(now = Date.now()): { comments: MockComment[]; repli
   let k = 0
   for (const [post, counts] of Object.entries(PLAN)) {
     const dynamicId = Number(post)
-    // A post's newest comment is some hours old; each older one lies a few hours earlier.
-    const newest = now - ((dynamicId % 40000) * 5 + 1) * HOUR
+    // A post's newest comment is some hours old, each older one a few hours earlier: all within
+    // the last four days, after every seeded post (the newest of which is four days old).
+    const newest = now - (((dynamicId % 40000) % 6) * 5 + 1) * HOUR
     counts.forEach((replyCount, i) => {
       const who = PEOPLE[(k * 5 + i) % PEOPLE.length]
       const at = newest - i * (3 * HOUR + 17 * MINUTE)
