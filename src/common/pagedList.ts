@@ -33,6 +33,8 @@ export interface PagedListState<T> {
   refreshFlag: boolean
   refreshText: string
   loadingText: string
+  /** The last page asked failed; cleared by the next answer. */
+  failed: boolean
 }
 
 export const PULL_TEXTS = {
@@ -62,6 +64,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     refreshFlag: false,
     refreshText: '',
     loadingText: PULL_TEXTS.loading,
+    failed: false,
   }) as PagedListState<T>
 
   const paging = { pageNum: 1, pageSize: opts.pageSize ?? 10 }
@@ -111,13 +114,16 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       const rows: T[] = Array.isArray(res) ? res : Array.isArray(res?.data) ? res.data : []
       const total = Array.isArray(res) ? undefined : res?.total
       paging.pageNum += 1
+      state.failed = false
       // eslint-disable-next-line eqeqeq
       if (rows.length === 0 || (total !== undefined && total !== null && rows.length == total)) scheduleEnd(gen)
       if (refresh) state.dataList.splice(0, state.dataList.length, ...rows)
       else state.dataList.push(...rows)
     } catch (e) {
-      // The client has shown its message; the same page is asked at the next end-of-list event.
+      // The client has shown its message; the same page is asked at the next end-of-list
+      // event (the user's next scroll to the end) or pull-down, never again by itself.
       console.log('[pagedList] page failed:', e instanceof Error ? e.message : String(e))
+      if (gen === generation) state.failed = true
     } finally {
       finish(refresh, gen, seq)
     }
@@ -163,6 +169,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     paging.pageNum = 1
     state.isNoData = false
     state.isLoading = false
+    state.failed = false
   }
 
   /** Starts a pull-down refresh; ignored while a page loads. */

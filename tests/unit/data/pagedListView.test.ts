@@ -148,4 +148,26 @@ describe('paged list view', () => {
     await flushPromises()
     expect(fetchPage.mock.calls.map((c) => c[0].pageNum)).toEqual(asked)
   })
+
+  it('a failed page with the end still on screen is asked again only at the next end-of-list event', async () => {
+    const ok = pages(25)
+    const fetchPage = vi.fn((q: { pageNum: number; pageSize: number }) =>
+      q.pageNum === 2 && fetchPage.mock.calls.length === 2 ? Promise.reject(new Error('500')) : ok(q),
+    )
+    const { list } = view(fetchPage)
+    endVisible = true
+    await list.loadData()
+    await flushPromises()
+    // Page 2 is asked once the answer settles, and fails; seconds of idling at the end ask nothing.
+    for (let i = 0; i < 4; i++) {
+      await wait(650)
+      await flushPromises()
+    }
+    expect(fetchPage.mock.calls.map((c) => c[0].pageNum)).toEqual([1, 2])
+    expect(list.state.failed).toBe(true)
+    endInView()
+    await flushPromises()
+    expect(fetchPage.mock.calls.map((c) => c[0].pageNum)).toEqual([1, 2, 2])
+    expect(list.state.failed).toBe(false)
+  })
 })
