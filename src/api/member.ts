@@ -6,8 +6,9 @@
 import { http } from '@/common/request'
 import type { Course, Id } from './course'
 
-// The gift coupons come from the coupon resource.
+// The gift coupons come from the coupon resource, the member's status from the shop's.
 export { GET_PRESENT_LIST } from './coupon'
+export { GET_MEMBER_STATUS, type MemberStatus } from './shop'
 
 /** An SVIP plan, as `/memberGoods/getList` lists it; ordered as a checkout item's `origin`. */
 export interface MemberGoods {
@@ -22,16 +23,6 @@ export interface MemberGoods {
   [field: string]: unknown
 }
 
-/** The signed-in user's membership, as `/member/getByUsername` answers it. */
-export interface MemberStatus {
-  isvip?: number | string | boolean
-  /** SVIP days the user holds. */
-  days?: number | string
-  /** End of the membership, text shown as received. */
-  endTime?: string
-  [field: string]: unknown
-}
-
 /** Body of a gift-card redemption. */
 export interface RedeemBody {
   cdkey: string
@@ -41,10 +32,6 @@ export interface RedeemBody {
 
 export function GET_MEMBER_GOODS(): Promise<MemberGoods[]> {
   return http.post('/memberGoods/getList')
-}
-
-export function GET_MEMBER_STATUS(): Promise<MemberStatus> {
-  return http.post('/member/getByUsername')
 }
 
 /** Courses with an SVIP price, picked by the server. */

@@ -9,23 +9,13 @@ import type { MemberGoods } from '@/api/member'
 
 type User = UserInfo | null | undefined
 
-export const BOY_AVATAR = './static/my/boys.png'
-export const GIRL_AVATAR = './static/my/girls.png'
+// The avatar and name read as on the me tab's user card.
+export { avatarOf, nameOf } from '@/pages/tabbar/my/userCard'
 
 /** Not a member: `isvip` 0 ("0" and false too); a record without the flag holds no membership either. */
 export function notMember(isvip: unknown): boolean {
   // eslint-disable-next-line eqeqeq
   return isvip === undefined || isvip === null || isvip == 0
-}
-
-export function avatarOf(u: User): string {
-  if (u?.headimgurl) return u.headimgurl
-  // eslint-disable-next-line eqeqeq
-  return u?.sex == '1' ? BOY_AVATAR : GIRL_AVATAR
-}
-
-export function nameOf(u: User): string {
-  return String(u?.nickname || u?.userName || '')
 }
 
 export function statusLine(u: User): string {
