@@ -1,10 +1,11 @@
 /**
  * The personal area's records and requests: the me tab's counters, the
- * bought courses, the subscribed circles, the learning record, the circle
- * probe of an owner, and sign-out.
+ * bought courses, the learning record, the circle probe of an owner, and
+ * sign-out. The subscribed circles are the circle area's (`./circle`).
  */
 import { http } from '@/common/request'
 import type { Course, Flag, Id } from './course'
+import { GET_CIRCLE_BY_TEACHER } from './circle'
 import type { PageQuery, PageResult } from './types'
 
 /** The me tab's counters, as `/member/getData` answers them. */
@@ -22,20 +23,6 @@ export interface UserData {
 export interface BoughtCourse extends Course {
   id: Id
   buyTime?: string
-}
-
-/** A circle subscription the user bought. */
-export interface Subscriber {
-  id: Id
-  teacherId: Id
-  teacherName?: string
-  headPortrait?: string
-  introduction?: string
-  /** The subscription's title. */
-  name?: string
-  /** End of the subscription, shown as received. */
-  endTime?: string
-  [field: string]: unknown
 }
 
 /** One course of the learning record. */
@@ -62,15 +49,9 @@ export const GET_USER_DATA = () => http.post<UserData | null>('/member/getData',
 
 export const GET_BOUGHT_PAGE = (q: PageQuery) => http.post<PageResult<BoughtCourse>>('/order/getBoughtPage', q)
 
-export const GET_BOUGHT_CIRCLES = (q: PageQuery) => http.post<Subscriber[]>('/subscriber/getBoughtList', q)
-
 export const GET_COURSE_RECORD = () => http.post<LearningRecord[]>('/mongo/queryCourseRecord', {})
 
 export const LOGOUT = () => http.post<LogoutAnswer | null>('/userLogin/logout', {})
-
-/** The owner's circle, or an object without fields when the owner has none. */
-export const GET_CIRCLE_BY_TEACHER = (teacherId: Id) =>
-  http.post<Record<string, unknown> | null>('/circle/getByTeacherId', { teacherId })
 
 /** Whether an owner has a circle: the probe's answer holds any field. */
 export async function ownerHasCircle(teacherId: Id): Promise<boolean> {

@@ -95,7 +95,21 @@ test.describe('me tab and study tab', () => {
     await expect(study.getByTestId('record-item')).toHaveCount(4)
     await expect(study.getByTestId('record-item').first()).toContainText('上次学习时间: 2025-06-21 20:33:18')
     await study.getByTestId('tabs-title').filter({ hasText: '技术圈' }).click()
-    await expect(study.locator('[data-testid=tabs-page][aria-hidden=false]')).toBeVisible()
+    await expect(study.getByTestId('circle-row')).toHaveText([/^周婷的AI实战圈到期时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/])
+    // a bare list ends only on an empty page: the short first page in view asks the second
+    await expect
+      .poll(async () => (await mock.requests('/subscriber/getBoughtList')).map((r) => r.body.pageNum))
+      .toEqual([1, 2])
+
+    // a subscribed circle opens by its owner; an owner without a circle stays with a toast
+    await study.getByTestId('circle-row').click()
+    await expect.poll(() => top(app)).toBe('pages/personalDetails/dynamicDetailed?circle=1&id=20006')
+    await page.goBack()
+    await expect.poll(() => top(app)).toBe(STUDY)
+    await page.request.post('__mock/tables', { data: { circles: [] } })
+    await study.getByTestId('circle-row').click()
+    await expect(page.locator('.van-toast')).toContainText('TA还没有开通技术圈哦~~')
+    expect(await top(app)).toBe(STUDY)
   })
 
   test('a course bought through the checkout is in 已购课程 after a pull-down', async ({ page, app, mock }) => {
@@ -186,6 +200,7 @@ test.describe('me tab and study tab', () => {
       ['my-row-about', 'pages/about/about'],
       ['my-row-intro', 'pages/nvq/nvq'],
       ['my-card', 'pages/myProfile/myProfile'],
+      ['my-own-circle', 'pages/personalDetails/dynamicDetailed?My=Y&id=10002'],
     ]
     for (const [id, route] of entries) {
       await my.getByTestId(id).click()
@@ -193,6 +208,11 @@ test.describe('me tab and study tab', () => {
       await page.goBack()
       await expect.poll(() => top(app)).toBe(MY)
     }
+    // a tech-circle owner without a circle stays on the tab
+    await page.request.post('__mock/tables', { data: { circles: [] } })
+    await my.getByTestId('my-own-circle').click()
+    await expect(page.locator('.van-toast')).toContainText('你还没有开通技术圈哦~~')
+    expect(await top(app)).toBe(MY)
   })
 
   test('profile, about, introduction and the local pages show what they hold', async ({ page, app, mock }) => {

@@ -239,4 +239,23 @@ describe('me tab: signed in', () => {
     ui.titleTap(key)
     expect(ui.opened()).toEqual(opened)
   })
+
+  it.each([
+    ['"2" (text)', { user_id: '10001', swimmersType: '2' }, '我的工作圈', [], ['navigateTo:/pages/bossIndex/bossIndex?id=10001']],
+    ['1 with a circle', { user_id: '10002', token: 'tok-10002-lina', swimmersType: 1 }, '我的技术圈', [{ teacherId: '10002' }], ['navigateTo:/pages/personalDetails/dynamicDetailed?My=Y&id=10002']],
+    ['"1" without a circle', { user_id: '10001', swimmersType: '1' }, '我的技术圈', [{ teacherId: '10001' }], ['toast:你还没有开通技术圈哦~~/none/1000']],
+  ])('own circle of swimmersType %s', async (_n, fields, label, probes, log) => {
+    await open({ ...ZHANG, ...fields })
+    expect(text('my-own-circle')).toBe(label)
+    await w.get('[data-testid=my-own-circle]').trigger('click')
+    await settle()
+    await flushPromises()
+    expect(net.sent.filter((s) => s.path === '/circle/getByTeacherId').map((s) => s.body)).toEqual(probes)
+    expect(ui.log).toEqual(log)
+  })
+
+  it.each([[''], [3], [null]])('no own-circle block for swimmersType %s', async (swimmersType) => {
+    await open({ ...ZHANG, swimmersType })
+    expect(has('my-own-circle')).toBe(false)
+  })
 })
