@@ -52,7 +52,8 @@ const title = (text: string): DrawElement => ({
   tag: 'font',
   id: 'tit',
   text,
-  position: { top: '70rpx', left: 80, width: 200 },
+  // 200px wide, but never under the play button on a narrow window.
+  position: { top: '70rpx', left: 80, width: 'min(200px, calc(510rpx - 80px))' },
   textStyles: { size: 14, align: 'left', overflow: 'ellipsis', color: '#333' },
 })
 
@@ -118,7 +119,8 @@ export function audioPlay(
 ): void {
   state.list = list
   state.index = index
-  state.cover = cover
+  // Without a cover the bar keeps its portrait rather than a broken picture.
+  state.cover = cover || PICTURES.portrait
   state.authorised = authorised ? 1 : 0
   start()
 }

@@ -86,6 +86,10 @@ describe('floating audio player', () => {
 
     rowTap([lesson(2)], 0, 1)
     expect(drawn('state')).toBeNull()
+
+    // Without a cover the portrait stays rather than a broken picture.
+    audioPlay('第3讲', '01:00', '', '', 0, [lesson(3)], 1)
+    expect(src('txImg')).toBe('./static/tx.jpg')
   })
 
   it('stops a preview at 59.5 s with its toast, then the play button refuses', () => {
