@@ -3,7 +3,11 @@
  * tutorials...). HTML profile of DOMPurify; on top of its defaults:
  * - no <style> blocks (they would restyle the whole app) and no forms or frames;
  * - no `data:` addresses except pictures (`data:image/...` on an <img>);
- * - links open outside the app with no access back to it.
+ * - links open outside the app with no access back to it;
+ * - inline styles keep what lays out text and pictures, but nothing that
+ *   places a block outside its own flow: no `position`, offsets or `z-index`,
+ *   no negative or computed margins (RichText.vue also keeps its content
+ *   inside its own box).
  * Scripts, `on*` attributes and `javascript:` addresses never pass.
  */
 import DOMPurify from 'dompurify'
@@ -21,8 +25,58 @@ function withoutControls(s: string): string {
   return out
 }
 
+/** Properties that take a block out of the text's flow, over the rest of the screen. */
+const PLACING = /^(position|z-index|top|right|bottom|left|inset(-.*)?)$/
+/** A margin that stays inside the flow: zero, `auto` or non-negative plain lengths. */
+const FLOW_MARGIN = /^((auto|0|\d*\.?\d+(px|em|rem|%|pt|vw|vh))\s*){1,4}$/i
+
+/**
+ * The declarations of a style attribute that keep the block in its flow.
+ * Comments go first; a declaration whose name is not a plain property name
+ * (escapes, comments) is dropped rather than guessed at.
+ */
+export function flowStyle(style: string): string {
+  const kept: string[] = []
+  const text = style.replace(/\/\*[\s\S]*?(\*\/|$)/g, ' ')
+  // Split at ";" outside parentheses and quotes (a url() may hold one).
+  let depth = 0
+  let quote = ''
+  let start = 0
+  const parts: string[] = []
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]
+    if (quote) {
+      if (ch === '\\') i++
+      else if (ch === quote) quote = ''
+    } else if (ch === '"' || ch === "'") quote = ch
+    else if (ch === '(') depth++
+    else if (ch === ')') depth = Math.max(0, depth - 1)
+    else if (ch === ';' && depth === 0) {
+      parts.push(text.slice(start, i))
+      start = i + 1
+    }
+  }
+  parts.push(text.slice(start))
+  for (const part of parts) {
+    const colon = part.indexOf(':')
+    if (colon < 0) continue
+    const name = part.slice(0, colon).trim().toLowerCase()
+    const value = part.slice(colon + 1).trim()
+    if (!/^-?[a-z][a-z0-9-]*$/.test(name) || !value) continue
+    if (PLACING.test(name)) continue
+    if (/^margin(-.*)?$/.test(name) && !FLOW_MARGIN.test(value.replace(/\s*!important$/i, ''))) continue
+    kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
 purify.addHook('uponSanitizeAttribute', (node, data) => {
   const name = data.attrName.toLowerCase()
+  if (name === 'style') {
+    data.attrValue = flowStyle(data.attrValue)
+    if (!data.attrValue) data.keepAttr = false
+    return
+  }
   if (!URL_ATTRS.includes(name)) return
   const value = withoutControls(data.attrValue)
   if (!/^data:/i.test(value)) return
