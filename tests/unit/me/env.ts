@@ -67,3 +67,12 @@ export function feedbackMock() {
 }
 
 export const VERSION = '2.3.1'
+
+/** The fixture API's generated pictures, without the media folder (which needs a file URL). */
+export function mediaMock() {
+  return {
+    cover: (n: number) => `/mock-media/cover/${n}.svg`,
+    avatar: (n: number) => `/mock-media/avatar/${n}.svg`,
+    mediaHandler: () => false,
+  }
+}

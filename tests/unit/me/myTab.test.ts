@@ -4,11 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mockTransport, settle } from '../data/mockTransport'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('../../../mock-api/media', () => ({
-  cover: (n: number) => `/mock-media/cover/${n}.svg`,
-  avatar: (n: number) => `/mock-media/avatar/${n}.svg`,
-  mediaHandler: () => false,
-}))
+vi.mock('../../../mock-api/media', async () => (await import('./env')).mediaMock())
 vi.mock('@/platform/page', async () => (await import('./env')).pageMock())
 vi.mock('@/platform/feedback', async () => (await import('./env')).feedbackMock())
 vi.mock('@/platform/system', async (orig) => ({

@@ -1,8 +1,8 @@
 /**
  * Where the me tab's entries lead, with their gates: the membership,
  * collection and coupon entries send a signed-out user to the sign-in screen
- * with a toast; the gift-card entry asks first; the own-circle entry probes
- * for the user's circle.
+ * with a toast; the gift-card entry asks first; a circle opens once the probe
+ * has found it.
  */
 import { navigateTo } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
@@ -10,6 +10,7 @@ import { navWithLogin } from '@/common/app'
 import { permission } from '@/store'
 import { ownerHasCircle } from '@/api/me'
 import type { UserInfo } from '@/api/types'
+import type { Id } from '@/api/course'
 import { ownCircleKind } from './userCard'
 
 export const ME_ROUTES = {
@@ -57,10 +58,26 @@ export function navToExchange(): void {
 }
 
 /**
- * The user's own circle: a job-circle owner's home page, or, once the probe
- * finds it, the tech circle titled "我的技术圈". A failed probe ends here
- * (the client has shown its message).
+ * Opens `url` once the probe finds the owner's circle; an owner without one
+ * gets the toast `missing` and the user stays. A failed probe ends here (the
+ * client has shown its message).
  */
+export async function openCircleOf(teacherId: Id, url: string, missing: string): Promise<void> {
+  let found: boolean
+  try {
+    found = await ownerHasCircle(teacherId)
+  } catch (e) {
+    console.log('[my] circle probe failed:', reason(e))
+    return
+  }
+  if (!found) {
+    showToast({ title: missing, icon: 'none', duration: 1000 })
+    return
+  }
+  open(url)
+}
+
+/** The user's own circle: a job-circle owner's home page, else the tech circle titled "我的技术圈". */
 export async function myCircle(user: Partial<UserInfo> | null | undefined): Promise<void> {
   if (!user) return
   const id = user.user_id ?? ''
@@ -68,18 +85,7 @@ export async function myCircle(user: Partial<UserInfo> | null | undefined): Prom
     open('/pages/bossIndex/bossIndex?id=' + queryValue(id))
     return
   }
-  let found: boolean
-  try {
-    found = await ownerHasCircle(id)
-  } catch (e) {
-    console.log('[my] own circle probe failed:', reason(e))
-    return
-  }
-  if (!found) {
-    showToast({ title: '你还没有开通技术圈哦~~', icon: 'none', duration: 1000 })
-    return
-  }
-  open('/pages/personalDetails/dynamicDetailed?My=Y&id=' + queryValue(id))
+  await openCircleOf(id, '/pages/personalDetails/dynamicDetailed?My=Y&id=' + queryValue(id), '你还没有开通技术圈哦~~')
 }
 
 /** The title-bar button: signed out, the sign-in screen whatever the key. */
