@@ -145,3 +145,25 @@ test.describe('gift-card redemption', () => {
     expect(await page.evaluate(() => (window as any).__novarel.stack())).toEqual([HOME])
   })
 })
+
+test.describe('gift-card redemption with the camera refused', () => {
+  test('"相册" reads the card from a photo of it', async ({ page, app, mock }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+    })
+    const s = await openExchange(page, app)
+    await s.getByTestId('exchange-scan').tap()
+    await expect(page.getByTestId('scan-hint')).toHaveText('无法使用摄像头，请从相册选择二维码图片')
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('scan-album').tap()
+    const photo = await QRCode.toBuffer('https://m.novarel.example/weixin/redeem?key=NVQA7ZC4MLQ9&redeemId=2024120015', {
+      width: 480,
+    })
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: photo })
+    await expect(s.getByTestId('exchange-key')).toHaveValue('NVQA7ZC4MLQ9')
+    await expect(page.getByTestId('scan-sheet')).toHaveCount(0)
+    await s.getByTestId('exchange-submit').tap()
+    await expect.poll(() => top(page)).toBe(SUCCESS)
+    expect((await mock.requests('/redeemGenDetail/activeCdkey'))[0].body.redeemId).toBe('2024120015')
+  })
+})
