@@ -8,13 +8,23 @@ export const LOCAL_PAGE_DIR = '/hybrid/html/'
 export interface FrameTarget {
   /** The address to frame. */
   url: string
-  /** A page shipped with the app (trusted) or a remote page (kept in its own origin). */
+  /** A page shipped with the app or a remote page. */
   kind: 'local' | 'remote'
   sandbox: string
 }
 
-const LOCAL_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
+/**
+ * Every page is framed with what it needs and no more, and never with the
+ * app's own origin: a local page is served from it, and a script that shares
+ * it could lift its own sandbox. Remote pages run their scripts, forms and
+ * links to new windows in an origin of their own.
+ */
 const REMOTE_SANDBOX = 'allow-scripts allow-forms allow-popups'
+/** The live-player page runs its own script and frames a remote player, which can have no more than it. */
+const PLAYER_SANDBOX = REMOTE_SANDBOX
+/** The agreements and the help centre are plain documents: no scripts, forms or windows. */
+const DOCUMENT_SANDBOX = ''
+const LOCAL_SANDBOXES: Record<string, string> = { 'huya.html': PLAYER_SANDBOX }
 
 /** Decodes a query value once; a value that is not valid URI-encoding is taken as it is. */
 export function decodeOnce(raw: string | undefined | null): string {
@@ -51,8 +61,9 @@ export function frameTarget(src: string, appBase: string): FrameTarget | null {
     if (url.origin !== dir.origin || !url.pathname.startsWith(dir.pathname)) return null
     const name = url.pathname.slice(dir.pathname.length)
     if (!/^[\w-]+(\.html)?$/.test(name)) return null
-    if (!name.endsWith('.html')) url.pathname += '.html'
-    return { url: url.href, kind: 'local', sandbox: LOCAL_SANDBOX }
+    const file = name.endsWith('.html') ? name : name + '.html'
+    if (file !== name) url.pathname += '.html'
+    return { url: url.href, kind: 'local', sandbox: LOCAL_SANDBOXES[file] ?? DOCUMENT_SANDBOX }
   }
   // Only absolute web addresses: no scheme-relative, javascript:, data:, file: or blob: pages.
   if (!/^https?:\/\//i.test(s)) return null

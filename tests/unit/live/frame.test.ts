@@ -14,8 +14,8 @@ describe('what the live page frames', () => {
   ])('%s', (_name, address, url, kind) => {
     const f = liveFrame(address, BASE)
     expect(f).toMatchObject({ url, kind })
-    // Only our own pages share the app's origin; no page may navigate the app away.
-    expect(f.sandbox.includes('allow-same-origin')).toBe(kind === 'local')
+    // No page shares the app's origin (our own are served from it); none may navigate the app away.
+    expect(f.sandbox).not.toContain('allow-same-origin')
     expect(f.sandbox).toContain('allow-scripts')
     expect(f.sandbox).not.toContain('allow-top-navigation')
   })

@@ -52,8 +52,9 @@ describe('the live-player page', () => {
     expect(s.src).toBe(src)
     expect(s.elements).toBe(1)
     if (state === 'frame') {
-      expect(s.sandbox).toContain('allow-scripts')
-      expect(s.sandbox).not.toContain('allow-top-navigation')
+      // A remote player runs its scripts; our own pages are plain documents. None gets the app's origin.
+      expect(s.sandbox).toBe(src.startsWith('http://127.0.0.1:4190/') ? '' : 'allow-scripts allow-forms allow-popups')
+      expect(s.sandbox).not.toContain('allow-same-origin')
     }
   })
 

@@ -186,17 +186,18 @@ describe('live page', () => {
   })
 
   it.each([
-    ['a remote page in a frame of its own origin', 'https://live.example/room/1', 'https://live.example/room/1', false],
-    ['a javascript address', 'javascript:alert(1)', 'http://127.0.0.1:4190/hybrid/html/huya.html?url=', true],
-    ['a data address', 'data:text/html,<b>x</b>', 'http://127.0.0.1:4190/hybrid/html/huya.html?url=', true],
-    ['no address at all', undefined, 'http://127.0.0.1:4190/hybrid/html/huya.html?url=', true],
-  ])('a room address that is %s', async (_name, url, src, sameOrigin) => {
+    ['a remote page in a frame of its own origin', 'https://live.example/room/1', 'https://live.example/room/1'],
+    ['a javascript address', 'javascript:alert(1)', 'http://127.0.0.1:4190/hybrid/html/huya.html?url='],
+    ['a data address', 'data:text/html,<b>x</b>', 'http://127.0.0.1:4190/hybrid/html/huya.html?url='],
+    ['no address at all', undefined, 'http://127.0.0.1:4190/hybrid/html/huya.html?url='],
+  ])('a room address that is %s', async (_name, url, src) => {
     server.rooms = [room({ url })]
     page.query = { id: '3001', status: '1', title: 'x' }
     const w = mount(liveDetail)
     await flushPromises()
     expect(frame(w).attributes('src')).toBe(src)
-    expect(frame(w).attributes('sandbox')!.includes('allow-same-origin')).toBe(sameOrigin)
+    // Never the app's origin, not even for the player page served from it.
+    expect(frame(w).attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
   })
 
   it.each([

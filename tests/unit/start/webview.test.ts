@@ -13,7 +13,8 @@ import Wb from '@/pages/webview/wb.vue'
 import { decodeOnce, frameTarget } from '@/pages/webview/frame'
 
 const BASE = 'http://127.0.0.1:4184/app/'
-const LOCAL = 'allow-scripts allow-same-origin allow-forms allow-popups'
+// Our own pages are plain documents: nothing allowed, and never the app's origin.
+const LOCAL = ''
 const REMOTE = 'allow-scripts allow-forms allow-popups'
 
 describe('what the web view frames', () => {
@@ -74,6 +75,7 @@ describe('web-view screen', () => {
     const w = open({ src: '/hybrid/html/policy.html', title: '隐私政策' })
     expect(nav.log).toEqual(['title:隐私政策'])
     expect(w.get('[data-testid=webview-frame]').attributes('sandbox')).toBe(LOCAL)
+    expect(w.get('[data-testid=webview-frame]').attributes('sandbox')).not.toBeUndefined()
     expect(w.find('[data-testid=webview-open-outside]').exists()).toBe(false)
   })
 
