@@ -4,6 +4,7 @@ import Busboy from 'busboy'
 import { createDb, userByToken, type Db } from './db.ts'
 import { allRoutes, areaControls } from './routes/index.ts'
 import { mediaHandler } from './media.ts'
+import { sharePage } from './routes/pages.ts'
 import type { Envelope, HandlerContext } from './types.ts'
 
 export const API_BASE = '/app/dkol'
@@ -184,6 +185,7 @@ export function mockApiMiddleware() {
         return mediaHandler(pathname, req, res, sessionOf(sessionName(req)).db) ? undefined : next()
       }
       if (!pathname.startsWith(API_BASE + '/')) return next()
+      if (sharePage(pathname, res)) return
       const path = pathname.slice(API_BASE.length)
       const raw = await readBody(req)
       const contentType = String(req.headers['content-type'] ?? '')

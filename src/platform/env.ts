@@ -13,6 +13,12 @@ export const settings = {
   apiHost: str(e.VITE_API_HOST, ''),
   /** Host of the share pages (course, circle and article links). */
   shareHost: str(e.VITE_SHARE_HOST, 'https://m.novarel.example'),
+  /**
+   * Host of the share host's pages the app shows inside itself (the service
+   * agreement and the privacy policy): the share host when one is set, else
+   * the API host, where the fixture API serves them; empty means this page's own origin.
+   */
+  sharePagesHost: str(e.VITE_SHARE_HOST, str(e.VITE_API_HOST, '')),
   /** Address of the remote icon font registered as `nvfont` at launch. */
   iconFontUrl: str(e.VITE_ICONFONT_URL, './static/fonticon/nvfont.ttf'),
   /** The service's web site named in the iOS purchase notice. */
