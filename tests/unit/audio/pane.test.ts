@@ -38,7 +38,7 @@ const ZHANG = { token: 'tok-10001-zhangwei', user_id: '10001', username: '138001
 const LI = { token: 'tok-10002-lina', user_id: '10002', username: '13900139000', nickname: '李娜' }
 
 async function pane(teacherId: string) {
-  const w = mount(Audio, { props: { teacherId, parentId: 'outer', AudioThumbnail: '/portrait.svg' } })
+  const w = mount(Audio, { props: { teacherId, parentId: 'outer', audioThumbnail: '/portrait.svg' } })
   await (w.vm as any).loadData(true)
   await flushPromises()
   return w
