@@ -51,12 +51,8 @@ export interface CheckoutItem {
 /** The app-wide event of each kind, raised after a paid order. */
 export const PAID_EVENT: Record<CheckoutKind, string> = { kc: 'projectBuy', kcb: 'kcb', hy: 'hy', qz: 'qz' }
 
-export const LOGIN_MODAL = {
-  title: '是否登录？',
-  content: '购买课程需要您先登录！',
-  cancelText: '否',
-  confirmText: '去登录',
-} as const
+/** The sign-in question: the course screen's own, for every kind. */
+export { LOGIN_MODAL } from '@/pages/project/purchase'
 
 /** What a "qz" checkout says when the circle offers no plan to pay for. */
 export const NO_PLAN_TEXT = '该圈子暂无可订阅的套餐'

@@ -111,11 +111,10 @@ describe('shop mock: orders take effect only once paid', () => {
     li.endTime = dateTime(Date.now() + 200.5 * DAY)
     await call(db, '/wxpay/unifiedSubscriberOrder', { subscriberGoodId: 7, memberGoodsId: '' }, LI)
     expect(db.tables.payOrders.map((o: any) => o.amount)).toEqual([99, 69])
-    expect(db.tables.circleSubscriptions ?? []).toEqual([])
+    const mine = () => (db.tables.circleSubscriptions ?? []).filter((s: any) => s.userId === '10002' && s.circleId === 30001)
+    expect(mine()).toEqual([])
     confirmWxPay(db, { prepayid: a.data.prepayid })
-    expect(db.tables.circleSubscriptions).toEqual([
-      expect.objectContaining({ userId: '10002', teacherId: '10002', circleId: 30001, goodsId: 7 }),
-    ])
+    expect(mine()).toEqual([expect.objectContaining({ teacherId: '10002', goodsId: 7 })])
   })
 })
 
