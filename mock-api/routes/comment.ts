@@ -253,9 +253,24 @@ function commentExists(db: Db, id: number): boolean {
 
 const nextId = (rows: { id: number }[], first: number) => rows.reduce((m, r) => Math.max(m, r.id + 1), first)
 
-function author(ctx: HandlerContext): Person {
+/** Stores a comment or a reply as the signed-in user's, at the server's time. */
+function store<T extends { id: number }>(
+  ctx: HandlerContext,
+  table: 'comments' | 'replies',
+  firstId: number,
+  fields: Omit<T, 'id' | 'createDate' | keyof Person>,
+) {
   const u = ctx.user!
-  return { userId: String(u.user_id), nickname: u.nickname, headimgurl: u.headimgurl }
+  const rows = (ctx.db.tables[table] ??= []) as T[]
+  rows.push({
+    id: nextId(rows, firstId),
+    ...fields,
+    userId: String(u.user_id),
+    nickname: u.nickname,
+    headimgurl: u.headimgurl,
+    createDate: dateTimeText(new Date()),
+  } as unknown as T)
+  return ok()
 }
 
 /** Endpoints of this area, by path below /app/dkol. */
@@ -278,15 +293,7 @@ export const routes: Routes = {
     if (content === null) return fail('评论内容不能为空')
     const dynamicId = idOf(ctx.body.dynamicId)
     if (dynamicId === null || !postExists(ctx.db, dynamicId)) return fail('动态不存在或已被删除')
-    const rows = (ctx.db.tables.comments ??= []) as MockComment[]
-    rows.push({
-      id: nextId(rows, 50001),
-      dynamicId,
-      ...author(ctx),
-      content,
-      createDate: dateTimeText(new Date()),
-    })
-    return ok()
+    return store<MockComment>(ctx, 'comments', 50001, { dynamicId, content })
   },
   '/reply/getPage': (ctx) => {
     const id = idOf(ctx.body.commentId)
@@ -299,14 +306,6 @@ export const routes: Routes = {
     if (content === null) return fail('回复内容不能为空')
     const commentId = idOf(ctx.body.commentId)
     if (commentId === null || !commentExists(ctx.db, commentId)) return fail('评论不存在或已被删除')
-    const rows = (ctx.db.tables.replies ??= []) as MockReply[]
-    rows.push({
-      id: nextId(rows, 60001),
-      commentId,
-      ...author(ctx),
-      content,
-      createDate: dateTimeText(new Date()),
-    })
-    return ok()
+    return store<MockReply>(ctx, 'replies', 60001, { commentId, content })
   },
 }

@@ -29,6 +29,7 @@ test.describe('comment detail', () => {
     const field = s.getByTestId('input-com-field')
     await expect(field).toBeFocused()
     await expect(field).toHaveAttribute('placeholder', '请输入评论')
+    await expect(s.getByTestId('list-loading')).toHaveCount(0)
     await field.fill(' 讲得很清楚，谢谢老师 ')
     await s.getByTestId('input-com-send').click()
     await expect(page.locator('.van-toast').filter({ hasText: '发布成功' })).toBeVisible()
@@ -40,7 +41,7 @@ test.describe('comment detail', () => {
     await expect.poll(async () => (await mock.requests('/reply/getPage')).at(-1)?.body.pageNum).toBe(1)
   })
 
-  test('a refused reply keeps the text; a blank one is refused by the bar; an unknown comment asks no replies', async ({
+  test('a refused reply keeps the text; a blank one is refused by the bar', async ({
     page,
     app,
     mock,
@@ -62,9 +63,12 @@ test.describe('comment detail', () => {
     await expect(page.locator('.van-toast').filter({ hasText: '系统繁忙' })).toBeVisible()
     await expect(field).toHaveValue('这条会失败')
     await expect(s.getByTestId('reply-row')).toHaveCount(1)
+  })
 
+  test('an unknown comment: the client tells it, and no replies are asked', async ({ page, app, mock }) => {
     await app.open(`${DETAIL}?id=99999`)
     await expect(screen(page).getByTestId('comment-missing')).toBeVisible()
-    expect((await mock.requests('/reply/getPage')).filter((r) => r.body.commentId === '99999')).toHaveLength(0)
+    await expect(page.locator('.van-toast').filter({ hasText: '评论不存在或已被删除' })).toBeVisible()
+    expect(await mock.requests('/reply/getPage')).toHaveLength(0)
   })
 })
