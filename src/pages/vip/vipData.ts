@@ -8,7 +8,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { storeToRefs } from 'pinia'
 import { $off, $once } from '@/platform/bus'
 import { navigateTo, onLoad, onUnload } from '@/platform/page'
-import { dispatch } from '@/store'
+import { useCouponStore } from '@/store/modules/coupon'
 import { usePlatformStore } from '@/store/modules/platform'
 import { refreshMembership } from '@/store/modules/vip'
 import { GET_COURSE_PAGE, type Course } from '@/api/course'
@@ -40,7 +40,8 @@ export function useVipCentre() {
   }
 
   async function load() {
-    dispatch('coupon/getGeneralCoupons').catch(log('member coupons failed'))
+    // Asked first and not waited for; the coupon store says nothing of a failure itself.
+    useCouponStore().getGeneralCoupons().catch(log('member coupons failed'))
     try {
       const list = await GET_MEMBER_GOODS()
       plans.value = Array.isArray(list) ? list : []
