@@ -2,6 +2,7 @@ import sharp from 'sharp'
 import { test, expect, type Page } from './fixtures'
 
 const PUBLISH = 'pages/publishArticle/publishArticle'
+const CIRCLE = 'pages/personalDetails/dynamicDetailed'
 const LI = { token: 'tok-10002-lina', user_id: '10002', username: '13900139000', nickname: '李娜', isvip: 1, swimmersType: '1' }
 
 const screen = (page: Page) => page.locator(`section.nv-page[data-route="${PUBLISH}"]`)
@@ -27,9 +28,13 @@ async function openAsOwner(page: Page, app: any) {
 }
 
 test.describe('publishing a post', () => {
-  test('an owner publishes a text with two pictures; the mock keeps the post and its pictures', async ({ page, app, mock }) => {
-    await openAsOwner(page, app)
+  test('an owner publishes a text with two pictures from the circle page; it heads the feed with its pictures', async ({ page, app, mock }) => {
+    await app.preset('USERINFO', LI)
+    await app.open(CIRCLE + '?circle=1&id=10002')
+    const circle = page.locator(`section.nv-page[data-route="${CIRCLE}"]`)
+    await circle.getByTestId('circle-publish').click()
     const s = screen(page)
+    await expect(s.getByTestId('titlebar-title')).toHaveText('发布动态')
     await expect(s.getByTestId('publish-text')).toHaveAttribute('placeholder', '写下这一刻的想法...')
     await expect(s.getByTestId('publish-count')).toHaveText('0/ 500')
 
@@ -47,6 +52,15 @@ test.describe('publishing a post', () => {
     await s.getByTestId('titlebar-button-0').click()
     await expect(toast(page, '发布成功')).toBeVisible()
     await expect.poll(() => app.stack()).not.toContain(PUBLISH)
+
+    // Back on the circle page the 动态 tab shows its first page again, the new post first.
+    const first = circle.getByTestId('post-card').first()
+    await expect(first.getByTestId('post-text')).toHaveText(text)
+    await expect(first.getByTestId('post-picture')).toHaveCount(2)
+    await expect
+      .poll(() => first.locator('[data-testid=post-picture] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
+      .toEqual([320, 320])
+    await page.screenshot({ path: 'test-results/publish-feed.png' })
 
     const [sent] = await mock.requests('/dynamic/save')
     expect(sent.body).toEqual({ content: text, type: '1' })
