@@ -132,18 +132,18 @@ export const routes: Routes = {
     return ok(null)
   },
 
-  /** Drops the user's collect marks of `connectionId` (of `cType` when given). */
+  /**
+   * Drops the user's collect mark of one item: `connectionId` and `cType` (1 when
+   * absent, as in save). Course and post ids come from different tables and may
+   * be equal, so the id alone never names the item.
+   */
   '/collection/delete': ({ body, db, user }) => {
     if (!user) return needLogin()
     if (!given(body.connectionId)) return fail('参数错误')
     const connectionId = String(body.connectionId)
+    const cType = Number(body.cType) || 1
     db.tables.collections = (db.tables.collections as SeedCollection[]).filter(
-      (c) =>
-        !(
-          c.userId === String(user.user_id) &&
-          c.connectionId === connectionId &&
-          (!given(body.cType) || c.cType === Number(body.cType))
-        ),
+      (c) => !(c.userId === String(user.user_id) && c.connectionId === connectionId && Number(c.cType) === cType),
     )
     return ok(null)
   },

@@ -109,11 +109,15 @@ export const LIKE_DYNAMIC = (dynamicId: Id, type: number) => http.post<unknown>(
 
 export const UNLIKE_DYNAMIC = (dynamicId: Id) => http.post<unknown>('/like/delete', { dynamicId })
 
-/** Collects a post: `cType` 2 for a type-1 post, 3 for an essay or a column. */
-export const COLLECT_DYNAMIC = (connectionId: Id, types: number) =>
-  http.post<unknown>('/collection/save', { connectionId, cType: Number(types) === 1 ? 2 : 3 })
+/** The collect kind of a post: 2 for a type-1 post, 3 for an essay or a column. */
+export const postCollectType = (types: number) => (Number(types) === 1 ? 2 : 3)
 
-export const UNCOLLECT_DYNAMIC = (connectionId: Id) => http.post<unknown>('/collection/delete', { connectionId })
+export const COLLECT_DYNAMIC = (connectionId: Id, types: number) =>
+  http.post<unknown>('/collection/save', { connectionId, cType: postCollectType(types) })
+
+/** Un-collects a post; the kind goes along, so a course or a post of another kind with the same id stays collected. */
+export const UNCOLLECT_DYNAMIC = (connectionId: Id, types: number) =>
+  http.post<unknown>('/collection/delete', { connectionId, cType: postCollectType(types) })
 
 export const GET_CIRCLE_BY_ID = (id: Id) => http.post<Circle>('/circle/getById', { id })
 

@@ -189,7 +189,7 @@ export function COLLECT_COURSE(courseId: Id): Promise<unknown> {
   return http.post('/collection/save', { cType: 1, connectionId: courseId })
 }
 
-/** Drops the collect mark of a course. */
+/** Drops the collect mark of a course (`cType` 1: a post with the same id stays collected). */
 export function UNCOLLECT_COURSE(courseId: Id): Promise<unknown> {
-  return http.post('/collection/delete', { connectionId: courseId })
+  return http.post('/collection/delete', { cType: 1, connectionId: courseId })
 }

@@ -119,7 +119,7 @@ test.describe('course screen', () => {
     await expect(star(page)).toHaveCSS('color', 'rgb(119, 119, 119)')
     await expect(page.getByText('取消收藏')).toBeVisible()
     expect((await mock.requests('/collection/delete')).map((r) => r.body)).toEqual([
-      { connectionId: JAVA_BASICS },
+      { cType: 1, connectionId: JAVA_BASICS },
     ])
   })
 
