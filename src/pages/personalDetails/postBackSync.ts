@@ -3,15 +3,12 @@
  * opened from, when the post detail is left by the title bar or the back key.
  */
 import type { BackOrigin } from '@/platform/routeTypes'
+import type { PostListRef } from './postList'
 
 type Row = Record<string, any>
 
 /** What a list of post cards offers under its registered name. */
-export interface PostList {
-  dataList: Row[]
-  Updatalove(index: number, value: unknown, kind?: unknown): void
-  setReplyNum(index: number, count: number): void
-}
+export type PostList = PostListRef
 
 /** The user's own ways back: the title bar's button and the system back key. */
 export const leavesByUser = (from: BackOrigin) => from === 'titleBar' || from === 'backKey'
@@ -35,6 +32,6 @@ export function syncPostBack(list: PostList | null | undefined, lineNum: string,
   }
   // eslint-disable-next-line eqeqeq
   if (!missing(post.commentNums) && row.commentNums != post.commentNums) {
-    list.setReplyNum(index, post.commentNums)
+    list.setReplyNum(index, post.commentNums as number)
   }
 }
