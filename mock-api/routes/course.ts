@@ -1,5 +1,6 @@
 import { addSeed } from '../db.ts'
 import { fail, needLogin, ok, page, type Routes } from '../types.ts'
+import { listedCourses, listedPage } from '../fixtures/longList.ts'
 import {
   courseDetail,
   courseRow,
@@ -43,13 +44,14 @@ export const routes: Routes = {
 
   /** Filters: `courseType` (sub-type code), `courseTypeId` (category id) or `indexType` (course type). */
   '/course/getPageBySubType': ({ body, db, user }) => {
-    let rows: SeedCourse[] = coursesOf(db)
+    let rows: SeedCourse[] = listedCourses(db)
     if (given(body.indexType)) rows = rows.filter((c) => c.courseType === String(body.indexType))
     if (given(body.courseTypeId))
       rows = rows.filter((c) => String(c.courseTypeId) === String(body.courseTypeId))
     if (given(body.courseType)) rows = rows.filter((c) => c.subType === String(body.courseType))
     return ok(
-      page(
+      listedPage(
+        db,
         rows.map((c) => courseRow(db, c, user)),
         body,
         8,

@@ -1,5 +1,6 @@
 import { addSeed } from '../db.ts'
 import { ok, page, type Routes } from '../types.ts'
+import { listedCourses, listedPage } from '../fixtures/longList.ts'
 import {
   courseRow,
   coursesOf,
@@ -139,19 +140,17 @@ export const routes: Routes = {
   '/course/searchListByCourseType': ({ body, db, user }) => {
     const keyword = given(body.courseName) ? String(body.courseName) : ''
     let rows = searchCourses(
-      coursesOf(db),
+      listedCourses(db),
       (db.tables.courseCategories ?? []) as SeedCategory[],
       keyword,
       given(body.courseType) ? String(body.courseType) : undefined,
     )
     // eslint-disable-next-line eqeqeq
-    if (body.isHot == 1) rows = [...rows].sort((a, b) => b.buyNum - a.buyNum)
-    return ok(
-      page(
-        rows.map((c) => courseRow(db, c, user)),
-        body,
-      ),
-    )
+    const hot = body.isHot == 1
+    if (hot) rows = [...rows].sort((a, b) => b.buyNum - a.buyNum)
+    const answered = rows.map((c) => courseRow(db, c, user))
+    // Suggestions keep the size they ask; results come in the long catalogue's pages when it is on.
+    return ok(hot ? page(answered, body) : listedPage(db, answered, body))
   },
 
   /** The study-brand landing's tabs: a bare list. */
