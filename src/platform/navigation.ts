@@ -214,6 +214,21 @@ export class Navigator {
     entry.alive = false
   }
 
+  /**
+   * Closes `n` pages from the top, one at a time: each unloads and its screen
+   * is taken down before the next, so that closing several pages at once
+   * goes as closing them one by one, and whatever a page hands back to the
+   * one below as it goes finds that page still there.
+   */
+  private async close(n: number) {
+    for (; n > 0; n--) {
+      const p = this.stack.pop()!
+      this.unload(p)
+      this.tabPages.delete(p.route)
+      await nextTick()
+    }
+  }
+
   private async showNew(entry: PageEntry, previous: PageEntry | undefined) {
     await this.mounted(entry)
     if (previous && previous.alive && previous !== entry) this.fire(previous, 'hide')
@@ -257,10 +272,10 @@ export class Navigator {
     const url = typeof opts === 'string' ? opts : opts.url
     return this.serial(async () => {
       const entry = await this.makeEntry(url)
-      for (let i = this.stack.length - 1; i >= 0; i--) this.unload(this.stack[i])
-      for (const t of this.tabPages.values()) this.unload(t)
-      this.stack.splice(0, this.stack.length)
-      this.tabPages.clear()
+      await this.close(this.stack.length)
+      // The tab pages kept alive below nothing go too.
+      this.stack.push(...this.tabPages.values())
+      await this.close(this.stack.length)
       if (entry.def.tab) this.tabPages.set(entry.route, entry)
       this.stack.push(entry)
       await this.showNew(entry, undefined)
@@ -278,11 +293,8 @@ export class Navigator {
       let entry = this.tabPages.get(route)
       const fresh = !entry
       if (!entry) entry = await this.makeEntry(route)
-      // Close every page above the tabs, top first.
-      for (let i = this.stack.length - 1; i >= 0; i--) {
-        const p = this.stack[i]
-        if (!p.def.tab) this.unload(p)
-      }
+      // Close every page above the tabs (a tab is only ever at the bottom), top first.
+      await this.close(this.stack.filter((p) => !p.def.tab).length)
       this.stack.splice(0, this.stack.length, entry)
       if (fresh) {
         this.tabPages.set(route, entry)
@@ -305,11 +317,7 @@ export class Navigator {
       )
       if (refused) return
       const n = Math.min(Math.max(1, opts.delta ?? 1), this.stack.length - 1)
-      for (let i = 0; i < n; i++) {
-        const p = this.stack[this.stack.length - 1]
-        this.unload(p)
-        this.stack.pop()
-      }
+      await this.close(n)
       const now = this.top
       this.fire(now, 'show')
       this.changed()

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { onBeforeUnmount } from 'vue'
 import { NavigationError } from '@/platform/navigation'
-import { registerPageRef, refOnPageBelow } from '@/platform/page'
-import { ENTRY, TAB_A, TAB_B, probe, startTestApp, stopTestApp } from './harness'
+import { getNavigator, registerPageRef, refOnPageBelow } from '@/platform/page'
+import { ENTRY, TAB_A, TAB_B, probe, startTestApp, stopTestApp, type TestApp } from './harness'
 
 afterEach(() => stopTestApp())
 
@@ -111,6 +112,41 @@ describe('going back', () => {
     await app.nav.navigateBack({ delta: 2 })
     await app.settle()
     expect(probe.log).toEqual(['three:unload', 'two:unload', 'one:show'])
+  })
+
+  /** Logs each screen's unmount, with whether the page below it is still open at that moment. */
+  function logUnmounts(routes: string[]) {
+    for (const r of routes)
+      probe.extra[r] = (page) => {
+        const below = getNavigator().pageBelow(page)
+        onBeforeUnmount(() => probe.log.push(`${r.split('/').pop()}:unmount${below?.alive ? '' : ' (page below gone)'}`))
+      }
+  }
+
+  it.each([
+    ['back by 3', (app: TestApp) => app.nav.navigateBack({ delta: 3 })],
+    ['a tab switch', (app: TestApp) => app.nav.switchTab(TAB_A)],
+  ])('closes several pages at once (%s) as it closes them one by one: each goes down before the next unloads', async (_n, closeAll) => {
+    const pages = ['p/one', 'p/two', 'p/three']
+    logUnmounts(pages)
+    try {
+      const run = async (close: (app: TestApp) => Promise<void>) => {
+        const app = await startTestApp()
+        for (const r of pages) await app.nav.navigateTo(r)
+        await app.settle()
+        probe.log = []
+        await close(app)
+        await app.settle()
+        return probe.log.filter((l) => /^(one|two|three):un/.test(l))
+      }
+      const oneByOne = await run(async (app) => {
+        for (let i = 0; i < 3; i++) await app.nav.navigateBack()
+      })
+      expect(oneByOne).toEqual(['three:unload', 'three:unmount', 'two:unload', 'two:unmount', 'one:unload', 'one:unmount'])
+      expect(await run(closeAll)).toEqual(oneByOne)
+    } finally {
+      for (const r of pages) delete probe.extra[r]
+    }
   })
 
   const origins = [
