@@ -73,7 +73,11 @@ export function seedRedeemCards(now = Date.now()): RedeemCard[] {
   ]
 }
 
-addSeed(() => ({ memberGoods: seedMemberGoods(), giftClaims: [] as GiftClaim[], redeemCards: seedRedeemCards() }))
+addSeed(() => ({
+  memberGoods: seedMemberGoods(),
+  giftClaims: [] as GiftClaim[],
+  redeemCards: seedRedeemCards(),
+}))
 
 const claimsOf = (db: Db): GiftClaim[] => (db.tables.giftClaims ??= [])
 const cardsOf = (db: Db): RedeemCard[] => db.tables.redeemCards ?? []
@@ -153,7 +157,11 @@ export const routes: Routes = {
       })
     }
     extendMembership(user, GIFT_DAYS, now)
-    claimsOf(db).push({ userId, couponIds: (chosen as CouponTemplate[]).map((t) => t.id), createTime: dateTime(now) })
+    claimsOf(db).push({
+      userId,
+      couponIds: (chosen as CouponTemplate[]).map((t) => t.id),
+      createTime: dateTime(now),
+    })
     return ok(null)
   },
 

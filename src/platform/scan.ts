@@ -45,7 +45,9 @@ export function clearScanQueue(): void {
 
 function answerOf(a: ScriptedScan): Promise<ScanResult> {
   if ('text' in a) return Promise.resolve({ result: a.text, scanType: 'QR_CODE' })
-  return Promise.reject(new ScanError(a.reason, a.reason === 'cancel' ? 'scanCode:fail cancel' : 'scanCode:fail'))
+  return Promise.reject(
+    new ScanError(a.reason, a.reason === 'cancel' ? 'scanCode:fail cancel' : 'scanCode:fail'),
+  )
 }
 
 /** Scans one QR code. */

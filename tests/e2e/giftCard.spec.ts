@@ -13,7 +13,13 @@ const HOME = 'pages/tabbar/index/index'
 const MY = 'pages/tabbar/my/my'
 const EXCHANGE = 'pages/exchangeVip/exchangeVip'
 const SUCCESS = 'pages/exchangeVip/exchangeSuccess'
-const ZHANG = { token: 'tok-10001-zhangwei', user_id: '10001', username: '13800138000', nickname: '张伟', isvip: 0 }
+const ZHANG = {
+  token: 'tok-10001-zhangwei',
+  user_id: '10001',
+  username: '13800138000',
+  nickname: '张伟',
+  isvip: 0,
+}
 // The seeded card 2024110001 (30 days), as its QR code reads.
 const CARD = { cdkey: 'NVQ8K3M2PXD7', redeemId: '2024110001' }
 const CARD_TEXT = `https://m.novarel.example/weixin/redeem?key=${CARD.cdkey}&redeemId=${CARD.redeemId}`
@@ -31,10 +37,14 @@ function qrVideo(text: string): Buffer {
   for (let r = 0; r < n; r++)
     for (let c = 0; c < n; c++)
       if (qr.modules.get(r, c))
-        for (let dy = 0; dy < cell; dy++) y.fill(16, (y0 + r * cell + dy) * W + x0 + c * cell, (y0 + r * cell + dy) * W + x0 + (c + 1) * cell)
+        for (let dy = 0; dy < cell; dy++)
+          y.fill(16, (y0 + r * cell + dy) * W + x0 + c * cell, (y0 + r * cell + dy) * W + x0 + (c + 1) * cell)
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)])
+  return Buffer.concat([
+    Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`),
+    ...Array(5).fill(frame),
+  ])
 }
 
 const dir = join(tmpdir(), 'novarel-e2e')
@@ -60,7 +70,10 @@ const top = (page: Page) => page.evaluate(() => (window as any).__novarel.nav.to
 const screen = (page: Page, route: string) => page.locator(`section.nv-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-async function openExchange(page: Page, app: { preset(k: string, v: unknown): Promise<void>; open(r?: string): Promise<void> }) {
+async function openExchange(
+  page: Page,
+  app: { preset(k: string, v: unknown): Promise<void>; open(r?: string): Promise<void> },
+) {
   await app.preset('STORAGE_LAUNCH_STATUS', true)
   await app.preset('USERINFO', ZHANG)
   await app.open()
@@ -94,7 +107,9 @@ test.describe('gift-card redemption', () => {
     const sent = await mock.requests('/redeemGenDetail/activeCdkey')
     expect(sent.map((r) => r.body)).toEqual([{ cdkey: CARD.cdkey, userId: '10001', redeemId: CARD.redeemId }])
     const ok = screen(page, SUCCESS)
-    await expect(ok.getByTestId('exchange-success-card')).toContainText('兑换成功恭喜成功兑换SVIP超级会员立即去体验')
+    await expect(ok.getByTestId('exchange-success-card')).toHaveText(
+      /^兑换成功恭喜成功兑换SVIP超级会员\s*立即去体验\s*$/,
+    )
     // the me tab heard EXCHANGE_OK and signed in again: its card shows the membership
     const user = (await mock.db()).users.find((u: any) => u.user_id === '10001')
     expect(user.isvip).toBe(1)
@@ -149,16 +164,20 @@ test.describe('gift-card redemption', () => {
 test.describe('gift-card redemption with the camera refused', () => {
   test('"相册" reads the card from a photo of it', async ({ page, app, mock }) => {
     await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
     })
     const s = await openExchange(page, app)
     await s.getByTestId('exchange-scan').tap()
     await expect(page.getByTestId('scan-hint')).toHaveText('无法使用摄像头，请从相册选择二维码图片')
     const chooser = page.waitForEvent('filechooser')
     await page.getByTestId('scan-album').tap()
-    const photo = await QRCode.toBuffer('https://m.novarel.example/weixin/redeem?key=NVQA7ZC4MLQ9&redeemId=2024120015', {
-      width: 480,
-    })
+    const photo = await QRCode.toBuffer(
+      'https://m.novarel.example/weixin/redeem?key=NVQA7ZC4MLQ9&redeemId=2024120015',
+      {
+        width: 480,
+      },
+    )
     await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: photo })
     await expect(s.getByTestId('exchange-key')).toHaveValue('NVQA7ZC4MLQ9')
     await expect(page.getByTestId('scan-sheet')).toHaveCount(0)

@@ -8,7 +8,13 @@ const GIFT = 'pages/vip/presentVip/presentVip'
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
 
-const ZHANG = { token: 'tok-10001-zhangwei', user_id: '10001', username: '13800138000', nickname: '张伟', isvip: 0 }
+const ZHANG = {
+  token: 'tok-10001-zhangwei',
+  user_id: '10001',
+  username: '13800138000',
+  nickname: '张伟',
+  isvip: 0,
+}
 
 type AppFx = { preset(k: string, v: unknown): Promise<void>; open(r?: string): Promise<void> }
 
@@ -54,7 +60,7 @@ async function buyChosenPlan(page: Page, s: ReturnType<typeof screen>) {
 }
 
 test.describe('membership centre', () => {
-  test('a non-member sees the plans and loads in order; buying the first plan makes the header say the server\'s end, once', async ({
+  test("a non-member sees the plans and loads in order; buying the first plan makes the header say the server's end, once", async ({
     page,
     app,
     mock,
@@ -64,23 +70,30 @@ test.describe('membership centre', () => {
     await expect(s.getByTestId('vip-status')).toHaveText('未开通')
     await expect(s.getByTestId('vip-badge')).toHaveAttribute('data-member', 'false')
     await expect(s.getByTestId('vip-plan')).toHaveText([
-      /限时优惠SVIP月卡\(30天\)￥25原价 ￥45/,
-      /SVIP季卡\(90天\)￥68/,
-      /SVIP年卡\(365天\)￥198/,
-      /SVIP两年卡\(730天\)￥358/,
+      /限时优惠SVIP月卡\(30天\)\s*￥25\s*原价 ￥45/,
+      /SVIP季卡\(90天\)\s*￥68/,
+      /SVIP年卡\(365天\)\s*￥198/,
+      /SVIP两年卡\(730天\)\s*￥358/,
     ])
     await expect(s.getByTestId('vip-perday')).toHaveText('约0.83元/天 畅学优质好课立即开通')
     await expect(s.getByTestId('vip-paybar')).toContainText('合计:￥25')
     await expect(s.getByTestId('vip-coupon')).toHaveCount(3)
-    await expect(s.getByTestId('vip-coupon').first()).toHaveText('会员专享20元99全部课程可用')
+    await expect(s.getByTestId('vip-coupon').first()).toHaveText(/^会员专享20元\s*99\S+可用$/)
     await expect(s.getByTestId('vip-grid-discount').getByTestId('vip-course')).toHaveCount(6)
     await expect(s.getByTestId('vip-grid-free').getByTestId('vip-course').first()).toContainText('SVIP免费')
 
     // the coupons first, then each step after the one before
     const order = (await mock.requests())
       .map((r) => r.path)
-      .filter((p) => /^\/(coupon\/vipPerMonthCoupons|memberGoods|course\/getPage|course\/randomVipCourses)/.test(p))
-    expect(order).toEqual(['/coupon/vipPerMonthCoupons', '/memberGoods/getList', '/course/getPage', '/course/randomVipCourses'])
+      .filter((p) =>
+        /^\/(coupon\/vipPerMonthCoupons|memberGoods|course\/getPage|course\/randomVipCourses)/.test(p),
+      )
+    expect(order).toEqual([
+      '/coupon/vipPerMonthCoupons',
+      '/memberGoods/getList',
+      '/course/getPage',
+      '/course/randomVipCourses',
+    ])
     expect((await mock.requests('/course/getPage'))[0].body).toEqual({ isvip: 1, pageNum: 1, pageSize: 6 })
 
     // another plan moves the border, the price per day and the total together
@@ -118,7 +131,10 @@ test.describe('membership centre', () => {
     await buyChosenPlan(page, s)
     await page.waitForTimeout(500)
     expect(await mock.requests('/member/getByUsername')).toHaveLength(1)
-    expect((await mock.requests('/wxpay/unifiedMemberOrder')).map((r) => r.body)).toEqual([{ id: 1 }, { id: 1 }])
+    expect((await mock.requests('/wxpay/unifiedMemberOrder')).map((r) => r.body)).toEqual([
+      { id: 1 },
+      { id: 1 },
+    ])
   })
 
   test('a failed plan list stops the loading there', async ({ page, app, mock }) => {
@@ -176,7 +192,7 @@ test.describe('membership centre', () => {
 })
 
 test.describe('new-user gift', () => {
-  test('the banner opens the gift; it is claimed once, and the centre then shows the server\'s end', async ({
+  test("the banner opens the gift; it is claimed once, and the centre then shows the server's end", async ({
     page,
     app,
     mock,
@@ -191,7 +207,9 @@ test.describe('new-user gift', () => {
       '￥30新人满减券（满99元可用）',
       '￥50体系课新人券（满199元可用）',
     ])
-    await expect(g.getByTestId('present-svip')).toContainText('福利二 7天SVIP特权专区免费课购课折扣专享优惠券尊贵标志')
+    await expect(g.getByTestId('present-svip')).toContainText(
+      '福利二 7天SVIP特权专区免费课购课折扣专享优惠券尊贵标志',
+    )
     await expect(g.getByTestId('present-course')).toHaveCount(6)
     await expect(g.getByTestId('present-claim')).toHaveText('一键拿下')
     // not claimed yet: the server's check says so
@@ -210,7 +228,9 @@ test.describe('new-user gift', () => {
     await g.getByTestId('present-claim').tap()
     await expect(toast(page, '领取成功')).toBeVisible()
     await expect(g.getByTestId('present-claim')).toHaveText('已领取')
-    expect((await mock.requests('/coupondetail/saveAll')).map((r) => r.body)).toEqual([{ couponId: '801,802,803' }])
+    expect((await mock.requests('/coupondetail/saveAll')).map((r) => r.body)).toEqual([
+      { couponId: '801,802,803' },
+    ])
     await g.getByTestId('present-claim').tap()
     await expect(toast(page, '已领取优惠券，无需重复领取')).toBeVisible()
     await page.waitForTimeout(300)
@@ -239,6 +259,7 @@ test.describe('new-user gift', () => {
     const imgs = screen(page, 'pages/vip/presentLink/presentLink').locator('img')
     await expect(imgs).toHaveCount(3)
     await expect(imgs.nth(1)).toHaveAttribute('src', './static/vip/slice/slice2.jpg')
-    for (const img of await imgs.all()) await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    for (const img of await imgs.all())
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
   })
 })

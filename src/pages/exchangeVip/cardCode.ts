@@ -16,7 +16,10 @@ export function readCardCode(text: unknown): CardCode | null {
   if (typeof text !== 'string' || !text.includes(ID)) return null
   const at = text.indexOf(KEY)
   if (at < 0) return null
-  const parts = text.slice(at + KEY.length).split(KEY)[0].split(ID)
+  const parts = text
+    .slice(at + KEY.length)
+    .split(KEY)[0]
+    .split(ID)
   const key = parts[0]
   const redeemId = parts[1]
   if (!key || !redeemId) return null

@@ -3,6 +3,7 @@
  * per-day price of a plan, the checkout item of a plan and where buying it
  * goes. Flags compare loosely (0, "0" and false alike).
  */
+import { navigateTo } from '@/platform/page'
 import type { UserInfo } from '@/api/types'
 import type { Course } from '@/api/course'
 import type { MemberGoods } from '@/api/member'
@@ -29,7 +30,8 @@ export function planTitle(p: MemberGoods): string {
 
 /** A decimal number as an exact fraction num / 10^scale, or null when it is none. */
 function decimal(v: unknown): { num: bigint; scale: number } | null {
-  const text = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  const text =
+    typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
   const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text)
   if (!m) return null
   const frac = m[3] ?? ''
@@ -76,4 +78,11 @@ export function buyUrl(p: MemberGoods, platform: string | null | undefined, shSt
 
 export function courseUrl(c: Partial<Course>): string {
   return '/pages/project/index?item=' + encodeURIComponent(JSON.stringify(c))
+}
+
+/** Opens the course screen with the course row. */
+export function openCourse(c: Partial<Course>): void {
+  navigateTo({ url: courseUrl(c) }).catch((e: unknown) =>
+    console.log('[vip] course failed to open:', e instanceof Error ? e.message : String(e)),
+  )
 }

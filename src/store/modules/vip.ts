@@ -92,7 +92,8 @@ export const useVipStore = defineStore('vip', {
       try {
         await EXCHANGE_CKDKEY(body)
       } catch (e) {
-        if (e instanceof RequestError && e.kind === 'server') showToast({ title: e.message || REDEEM_REFUSED, icon: 'none' })
+        if (e instanceof RequestError && e.kind === 'server')
+          showToast({ title: e.message || REDEEM_REFUSED, icon: 'none' })
         console.log('[vip] gift card refused:', errText(e))
         return
       }

@@ -6,7 +6,12 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(),
+}))
 vi.mock('@/platform/feedback', () => feedback)
 const page = vi.hoisted(() => ({
   hooks: {} as Record<string, () => void>,
@@ -28,7 +33,13 @@ import { usePresent } from '@/pages/vip/presentVip/presentData'
 import { localEndTime } from '@/pages/vip/presentVip/presentRules'
 import { useVipCentre } from '@/pages/vip/vipData'
 
-const ZHANG = { token: 'tok-10001-zhangwei', user_id: '10001', username: '13800138000', nickname: '张伟', isvip: 0 }
+const ZHANG = {
+  token: 'tok-10001-zhangwei',
+  user_id: '10001',
+  username: '13800138000',
+  nickname: '张伟',
+  isvip: 0,
+}
 const LI = { token: 'tok-10002-lina', user_id: '10002', username: '13900139000', nickname: '李娜', isvip: 1 }
 
 type Server = ReturnType<typeof mockTransport>
@@ -57,7 +68,7 @@ afterEach(() => {
 })
 
 describe('the membership refresh', () => {
-  it('writes the server\'s membership under USERINFO before it commits the user', async () => {
+  it("writes the server's membership under USERINFO before it commits the user", async () => {
     signIn(ZHANG)
     Object.assign(server.db.users[0], { isvip: 1, endTime: '2026-08-01 12:00:00' })
     const order: string[] = []
@@ -103,7 +114,9 @@ describe('claiming the new-user gift', () => {
     expect(g.checkPresentStatus.value).toBe(false)
     server.hold('/member/getByUsername')
     await g.claim()
-    expect(server.sent.find((s) => s.path === '/coupondetail/saveAll')?.body).toEqual({ couponId: '801,802,803' })
+    expect(server.sent.find((s) => s.path === '/coupondetail/saveAll')?.body).toEqual({
+      couponId: '801,802,803',
+    })
     expect(toasts()).toContain('领取成功')
     expect(g.checkPresentStatus.value).toBe(true)
     expect(useLoginStore().userInfo).toMatchObject({ isvip: true, endTime: localEndTime() })
@@ -125,14 +138,14 @@ describe('claiming the new-user gift', () => {
     expect(server.sent.length).toBe(sent)
   })
 
-  it('the server\'s check marks it claimed on load', async () => {
+  it("the server's check marks it claimed on load", async () => {
     signIn(ZHANG)
     server.db.tables.giftClaims.push({ userId: '10001', couponIds: [801], createTime: '2025-01-01 00:00:00' })
     const g = await giftScreen(ZHANG)
     expect(g.checkPresentStatus.value).toBe(true)
   })
 
-  it('a refused claim shows the server\'s reason only and changes nothing', async () => {
+  it("a refused claim shows the server's reason only and changes nothing", async () => {
     const g = await giftScreen(LI)
     feedback.showToast.mockClear()
     await g.claim()
@@ -163,8 +176,18 @@ describe('redeeming a gift card', () => {
 
   it.each([
     ['an unused card', card, ['兑换成功'], true],
-    ['a redeemed card', { cdkey: 'NVQX2BN6VKT1', userId: '10001', redeemId: '2024090003' }, ['该礼品卡已被激活', '该礼品卡已被激活'], false],
-    ['a key that is not the card\'s', { ...card, cdkey: 'WRONG' }, ['兑换码有误，请核对礼品卡', '兑换码有误，请核对礼品卡'], false],
+    [
+      'a redeemed card',
+      { cdkey: 'NVQX2BN6VKT1', userId: '10001', redeemId: '2024090003' },
+      ['该礼品卡已被激活', '该礼品卡已被激活'],
+      false,
+    ],
+    [
+      "a key that is not the card's",
+      { ...card, cdkey: 'WRONG' },
+      ['兑换码有误，请核对礼品卡', '兑换码有误，请核对礼品卡'],
+      false,
+    ],
   ])('%s', async (_what, body, said, redeemed) => {
     signIn(ZHANG)
     let heard = 0
@@ -172,17 +195,25 @@ describe('redeeming a gift card', () => {
     await expect(useVipStore().exchangeVip(body)).resolves.toBeUndefined()
     expect(toasts()).toEqual(said)
     expect(heard).toBe(redeemed ? 1 : 0)
-    expect(page.navigateTo.mock.calls.map((c) => c[0].url)).toEqual(redeemed ? ['/pages/exchangeVip/exchangeSuccess'] : [])
+    expect(page.navigateTo.mock.calls.map((c) => c[0].url)).toEqual(
+      redeemed ? ['/pages/exchangeVip/exchangeSuccess'] : [],
+    )
     expect(server.db.users[0].isvip).toBe(redeemed ? 1 : 0)
   })
 
   it('a refusal without a reason says "兑换码有误或已被激活"; a transport failure adds nothing', async () => {
     signIn(ZHANG)
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 500, msg: '' }), { status: 200 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 500, msg: '' }), { status: 200 })),
+    )
     await useVipStore().exchangeVip(card)
     expect(toasts().filter(Boolean)).toEqual(['兑换码有误或已被激活'])
     feedback.showToast.mockClear()
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('down', { status: 502 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('down', { status: 502 })),
+    )
     await useVipStore().exchangeVip(card)
     expect(toasts()).toEqual(['网络连接失败！'])
   })
@@ -190,7 +221,11 @@ describe('redeeming a gift card', () => {
 
 describe('the membership centre', () => {
   const centrePaths = () =>
-    server.paths().filter((p) => /^\/(coupon\/vipPerMonthCoupons|memberGoods|course\/getPage|course\/randomVipCourses)/.test(p))
+    server
+      .paths()
+      .filter((p) =>
+        /^\/(coupon\/vipPerMonthCoupons|memberGoods|course\/getPage|course\/randomVipCourses)/.test(p),
+      )
 
   it('loads each step after the one before and, once loaded, refreshes the member once per visit on "hy"', async () => {
     signIn(ZHANG)
@@ -201,7 +236,12 @@ describe('the membership centre', () => {
     expect(centrePaths()).toEqual(['/coupon/vipPerMonthCoupons', '/memberGoods/getList'])
     await server.release('/memberGoods/getList')
     await settle()
-    expect(centrePaths()).toEqual(['/coupon/vipPerMonthCoupons', '/memberGoods/getList', '/course/getPage', '/course/randomVipCourses'])
+    expect(centrePaths()).toEqual([
+      '/coupon/vipPerMonthCoupons',
+      '/memberGoods/getList',
+      '/course/getPage',
+      '/course/randomVipCourses',
+    ])
     expect(api.chosen.value?.id).toBe(1)
     expect(api.perDay.value).toBe('0.83')
     expect(api.freeCourses.value).toHaveLength(6)

@@ -93,7 +93,12 @@ describe('the new-user gift', () => {
     expect(claimIds(three)).toBe('3,5,8')
     expect(giftSum([])).toBe(0)
     expect(claimIds([])).toBe('')
-    expect(giftSum([{ id: 1, price: 0.1 }, { id: 2, price: '0.2' }])).toBe(0.3)
+    expect(
+      giftSum([
+        { id: 1, price: 0.1 },
+        { id: 2, price: '0.2' },
+      ]),
+    ).toBe(0.3)
   })
 
   it.each([

@@ -51,10 +51,17 @@ describe('QR scanning', () => {
   })
 
   it.each([
-    ['a picture with a code', () => Promise.resolve({ data: 'x?key=K&redeemId=1' }), { text: 'x?key=K&redeemId=1' }],
+    [
+      'a picture with a code',
+      () => Promise.resolve({ data: 'x?key=K&redeemId=1' }),
+      { text: 'x?key=K&redeemId=1' },
+    ],
     ['a picture without one', () => Promise.reject(new Error('No QR code found')), { reason: 'fail' }],
   ])('"相册" with %s', async (_what, read, answer) => {
-    picker.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:1'], tempFiles: [{ file: new File(['x'], 'c.png') }] })
+    picker.chooseImage.mockResolvedValue({
+      tempFilePaths: ['blob:1'],
+      tempFiles: [{ file: new File(['x'], 'c.png') }],
+    })
     qr.scanImage.mockImplementation(read)
     const { outcome } = await opened()
     tap('scan-album')
