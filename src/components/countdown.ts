@@ -57,3 +57,92 @@ export function countdownCells(
     secondUnit: !showColon && !days,
   }
 }
+
+/**
+ * One clock for every countdown of the app. It holds one timer at most: it
+ * wakes at the next whole second while some countdown is on screen (to draw
+ * it), or else only at the earliest zero of all of them. A countdown off
+ * screen costs nothing until it reaches zero or comes back into view; it
+ * works its time out from its end, so it is right whenever it is drawn.
+ */
+export interface CountdownHandle {
+  /** Time left now, in ms (0 once it has run out). */
+  left(): number
+  /** On screen: `onTick` is called at every second of the clock; off screen: not at all. */
+  setOnScreen(on: boolean): void
+  /** Leaves the clock (the countdown is gone); its zero is then never raised. */
+  stop(): void
+}
+
+interface Entry {
+  end: number
+  onTick: (leftMs: number) => void
+  onZero: () => void
+  done: boolean
+}
+
+const onScreen = new Set<Entry>()
+const pending = new Set<Entry>()
+let timer: ReturnType<typeof setTimeout> | null = null
+
+function wake() {
+  timer = null
+  const now = Date.now()
+  for (const e of [...pending]) {
+    if (e.end > now) continue
+    pending.delete(e)
+    e.done = true
+    onScreen.delete(e)
+    e.onTick(0)
+    e.onZero()
+  }
+  for (const e of onScreen) e.onTick(Math.max(0, e.end - now))
+  schedule()
+}
+
+function schedule() {
+  let at = Infinity
+  if (onScreen.size) at = (Math.floor(Date.now() / 1000) + 1) * 1000
+  for (const e of pending) if (e.end < at) at = e.end
+  if (timer) clearTimeout(timer)
+  timer = null
+  if (at === Infinity) return
+  timer = setTimeout(wake, Math.max(0, at - Date.now()))
+}
+
+/** Starts counting `totalMs` down on the shared clock; `onZero` is raised once, at zero. */
+export function startCountdown(
+  totalMs: number,
+  onTick: (leftMs: number) => void,
+  onZero: () => void,
+): CountdownHandle {
+  const e: Entry = { end: Date.now() + Math.max(0, totalMs), onTick, onZero, done: false }
+  pending.add(e)
+  schedule()
+  return {
+    left: () => Math.max(0, e.end - Date.now()),
+    setOnScreen(on) {
+      if (e.done || on === onScreen.has(e)) return
+      if (on) onScreen.add(e)
+      else onScreen.delete(e)
+      schedule()
+    },
+    stop() {
+      e.done = true
+      pending.delete(e)
+      onScreen.delete(e)
+      schedule()
+    },
+  }
+}
+
+/** The time left split for drawing: whole days, hours, minutes and seconds. */
+export function leftParts(ms: number): { days: number; hours: number; minutes: number; seconds: number } {
+  const s = Math.floor(Math.max(0, ms) / 1000)
+  return {
+    days: Math.floor(s / 86400),
+    hours: Math.floor((s % 86400) / 3600),
+    minutes: Math.floor((s % 3600) / 60),
+    seconds: s % 60,
+  }
+}
