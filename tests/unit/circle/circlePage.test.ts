@@ -55,12 +55,12 @@ import { readQuery, useCirclePage, CIRCLE_ROUTE } from '@/pages/personalDetails/
 const ZHANG = { token: 'tok-10001-zhangwei', user_id: '10001', username: '13800138000', nickname: '张伟' }
 
 /** Opens a circle page on top of the stand-in stack with the raw query. */
-async function openCircle(query: Record<string, string>) {
+async function openCircle(query: Record<string, string>, panes: any[] = [], tabIndex = 0) {
   const page: FakePage = { route: CIRCLE_ROUTE, refs: new Map() }
   pg.current = page
   pg.stack.push(page)
   let circle!: ReturnType<typeof useCirclePage>
-  const w = mount(defineComponent({ setup: () => ((circle = useCirclePage({ panes: () => [], tabIndex: () => 0 })), () => null) }))
+  const w = mount(defineComponent({ setup: () => ((circle = useCirclePage({ panes: () => panes, tabIndex: () => tabIndex })), () => null) }))
   page.load!(query)
   await flushPromises()
   return { page, circle, w }
@@ -176,5 +176,39 @@ describe('subNow', () => {
     await flushPromises()
     expect(checkouts()).toHaveLength(1)
     expect(api.bodies('/subscriberGoods/getList')).toEqual([{ circleId: 30001 }])
+  })
+})
+
+describe('refreshing', () => {
+  const pane = () => ({ loadData: vi.fn(() => Promise.resolve()) })
+
+  it.each([
+    ['动态', 0, [true]],
+    ['介绍', 4, []],
+  ])('on %s: the circle again, then the pane on show; "已刷新" 500 ms later', async (_tab, index, paneCalls) => {
+    const panes = [pane(), pane(), pane(), pane()]
+    const { circle } = await openCircle({ id: '30001' }, panes, index)
+    const asked = api.bodies('/circle/getById').length
+    const shown = panes[index]?.loadData.mock.calls.length ?? 0
+    circle.refreshData()
+    circle.refreshData()
+    await flushPromises()
+    expect(api.bodies('/circle/getById').length).toBe(asked + 1)
+    expect(panes[index] ? panes[index].loadData.mock.calls.slice(shown).map((c: unknown[]) => c[0]) : []).toEqual(paneCalls)
+    expect(circle.pull.refreshText).toBe('正在刷新...')
+    await new Promise((r) => setTimeout(r, 550))
+    expect([circle.pull.refreshText, circle.pull.refreshing]).toEqual(['已刷新', false])
+  })
+
+  it('publishing reloads the 动态 pane from page 1; a page left stops hearing', async () => {
+    const panes = [pane(), pane()]
+    const { page } = await openCircle({ id: '30001' }, panes, 1)
+    $emit('publishAritcle')
+    expect(panes[0].loadData).toHaveBeenLastCalledWith(true)
+    page.unload!()
+    pg.stack.length = 0
+    const calls = panes[0].loadData.mock.calls.length
+    $emit('publishAritcle')
+    expect(panes[0].loadData.mock.calls.length).toBe(calls)
   })
 })
