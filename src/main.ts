@@ -16,4 +16,6 @@ void startPlatform(app, {
   fallback: placeholderLoader,
   entry: ENTRY_ROUTE,
   home: HOME_TAB,
+  // Outside addresses are rare: their check loads only when one arrives.
+  outside: (address) => import('@/config/outsideRoutes').then((m) => m.outsideAddress(address)),
 })

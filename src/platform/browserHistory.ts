@@ -8,10 +8,18 @@
  * A query reaches screens exactly as it was written. The browser percent-
  * encodes some characters of an address (a Chinese title, a space), so each
  * history entry also keeps the page's route and raw query in its state; a
- * reload reopens from there. An address that comes without that state (typed,
- * or opened from a link) gets back what the browser encoded, and nothing else.
+ * reload reopens from there. Only the app writes that state, so it is trusted.
+ * An address that comes without it (typed, or opened from a link) is outside
+ * input: it gets back what the browser encoded, and opens only what the app's
+ * outside check lets through (the home tab otherwise).
  */
 import type { Navigator } from './navigation'
+
+/**
+ * Answers the address an address from outside the app may open (the route
+ * with its checked query), or null when it may not be opened from outside.
+ */
+export type OutsideCheck = (address: string) => Promise<string | null>
 
 interface EntryState {
   nv: 'base' | 'front'
@@ -51,15 +59,27 @@ export function routeOfHash(hash: string): string | null {
     .replace(/%(20|22|3c|3e|60)/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
 }
 
+/** The route with its raw query that the app wrote into this history entry for its address (a reload), or null. */
+export function ownRouteOfEntry(): string | null {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return null
+  const st = history.state as EntryState | null
+  return st?.path && hashOf(st.path) === location.hash ? st.path : null
+}
+
 /** The route with its raw query that the address names (`#/pages/x/y?k=v`), or null. */
 export function initialRouteFromHash(): string | null {
   if (typeof location === 'undefined') return null
-  const st = (typeof history !== 'undefined' ? history.state : null) as EntryState | null
-  if (st?.path && hashOf(st.path) === location.hash) return st.path
-  return routeOfHash(location.hash)
+  return ownRouteOfEntry() ?? routeOfHash(location.hash)
 }
 
-export function bindBrowserHistory(nav: Navigator) {
+export interface HistoryOptions {
+  /** What an address from outside may open; none without it. */
+  outside?: OutsideCheck
+  /** The tab opened in place of an address that may not be opened from outside. */
+  home?: string
+}
+
+export function bindBrowserHistory(nav: Navigator, opts: HistoryOptions = {}) {
   if (typeof window === 'undefined' || typeof history === 'undefined') return
   const sync = () => {
     const top = nav.top
@@ -84,14 +104,21 @@ export function bindBrowserHistory(nav: Navigator) {
       return
     }
     if (!state) {
-      // An address typed or a `#/...` link followed: open it like a route, on top.
+      // An address typed or a `#/...` link followed: outside input. What the
+      // check lets through opens like a route, on top; anything else the home tab.
       const wanted = routeOfHash(location.hash)
       history.replaceState({ nv: 'front' } satisfies EntryState, '', location.hash)
       if (!wanted) return sync()
-      const route = wanted.split('?')[0]
-      if (!nav.routes.has(route)) return sync()
-      const go = nav.isTab(route) ? nav.switchTab(route) : nav.navigateTo(wanted)
-      void go.catch(() => undefined).then(sync)
+      void (opts.outside?.(wanted) ?? Promise.resolve(null))
+        .catch(() => null)
+        .then((address) => {
+          const to = address ?? opts.home
+          if (!to) return
+          const route = to.split('?')[0]
+          return nav.isTab(route) ? nav.switchTab(route) : nav.navigateTo('/' + to)
+        })
+        .catch(() => undefined)
+        .then(sync)
       return
     }
     // Back was pressed: put the front entry back, then act as the back key.

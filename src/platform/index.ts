@@ -5,7 +5,7 @@
 import type { App } from 'vue'
 import { Navigator, type NavigatorConfig } from './navigation'
 import { setNavigator } from './page'
-import { bindBrowserHistory, initialRouteFromHash } from './browserHistory'
+import { bindBrowserHistory, ownRouteOfEntry, routeOfHash, type OutsideCheck } from './browserHistory'
 import { exposeDevtools } from './devtools'
 import { sendToBackground } from './appState'
 import { startAppLifecycle } from './appLifecycle'
@@ -14,6 +14,8 @@ export interface StartOptions extends NavigatorConfig {
   entry: string
   /** Where a reload of a non-tab screen returns to when going back. */
   home: string
+  /** What an address from outside the app (a link, a typed address) may open; nothing without it. */
+  outside?: OutsideCheck
 }
 
 export function createNavigation(cfg: NavigatorConfig): Navigator {
@@ -47,8 +49,20 @@ function splashUntilFirstScreen(nav: Navigator, entry: string) {
 }
 
 /**
- * Mounts the app and opens the first screen: the one in the address after a
- * reload (a tab, or a screen on top of the home tab), else the entry.
+ * The first screen the address asks for: after a reload the one the app had
+ * opened; from outside only what the outside check lets through.
+ */
+async function addressed(opts: StartOptions): Promise<string | null> {
+  const own = ownRouteOfEntry()
+  if (own) return own
+  const wanted = typeof location === 'undefined' ? null : routeOfHash(location.hash)
+  if (!wanted || !opts.outside) return null
+  return opts.outside(wanted).catch(() => null)
+}
+
+/**
+ * Mounts the app and opens the first screen: the one in the address (a tab,
+ * or a screen on top of the home tab), else the entry.
  */
 export async function startPlatform(app: App, opts: StartOptions): Promise<Navigator> {
   const nav = createNavigation(opts)
@@ -56,7 +70,7 @@ export async function startPlatform(app: App, opts: StartOptions): Promise<Navig
   exposeDevtools(nav)
   app.mount('#app')
   splashUntilFirstScreen(nav, opts.entry)
-  const fromHash = initialRouteFromHash()
+  const fromHash = await addressed(opts)
   const route = fromHash ? fromHash.split('?')[0] : ''
   let opened = false
   if (fromHash && nav.routes.has(route) && route !== opts.entry) {
@@ -72,7 +86,7 @@ export async function startPlatform(app: App, opts: StartOptions): Promise<Navig
     }
   }
   if (!opened) await nav.reLaunch(opts.entry)
-  bindBrowserHistory(nav)
+  bindBrowserHistory(nav, { outside: opts.outside, home: opts.home })
   startAppLifecycle()
   return nav
 }

@@ -19,12 +19,41 @@ export interface MockControl {
 export interface AppControl {
   /** Writes a storage value before the app starts (as the app's storage keeps it). */
   preset(key: string, value: unknown): Promise<void>
-  /** Opens the app fresh at its entry (or at a hash route). */
+  /**
+   * Opens the app fresh at its entry, or at a hash route as a screen the app
+   * itself had opened (as after a reload).
+   */
   open(route?: string): Promise<void>
+  /** Opens the app fresh at a hash route that comes from outside (a link or a typed address). */
+  openLink(route: string): Promise<void>
   stack(): Promise<string[]>
 }
 
 let seq = 0
+
+/**
+ * Makes the hash route of each new page the page the app had opened there:
+ * the app keeps the route with its raw query in its history entry, so a
+ * reload reopens it as it was; an address without that entry is outside
+ * input. The route is read as the app reads an address (UTF-8 escapes and
+ * the browser's own escapes undone), so a test's query arrives as before.
+ */
+export async function openHashAsOwnEntry(page: Page) {
+  await page.addInitScript(() => {
+    if (window !== window.top || history.state !== null || !location.hash.startsWith('#/')) return
+    const path = location.hash
+      .slice(2)
+      .replace(/(?:%[89a-f][0-9a-f])+/gi, (run) => {
+        try {
+          return decodeURIComponent(run)
+        } catch {
+          return run
+        }
+      })
+      .replace(/%(20|22|3c|3e|60)/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    if (path) history.replaceState({ nv: 'base', path }, '', '#/' + path)
+  })
+}
 
 export const test = base.extend<{ mock: MockControl; app: AppControl }>({
   mock: async ({ context, baseURL }, use, info) => {
@@ -47,18 +76,45 @@ export const test = base.extend<{ mock: MockControl; app: AppControl }>({
   app: async ({ page, mock }, use) => {
     void mock
     const presets: [string, unknown][] = []
+    const writePresets = () =>
+      page.addInitScript((items: [string, unknown][]) => {
+        // The app's own window only: framed pages (some in a sandbox without storage) are left alone.
+        if (window !== window.top) return
+        if (sessionStorage.getItem('nv-preset-done')) return
+        sessionStorage.setItem('nv-preset-done', '1')
+        for (const [k, v] of items)
+          localStorage.setItem('nv:' + k, typeof v === 'string' ? 's' + v : 'j' + JSON.stringify(v))
+      }, presets)
     await use({
       preset: async (key, value) => {
         presets.push([key, value])
       },
       open: async (route) => {
-        await page.addInitScript((items: [string, unknown][]) => {
-          if (sessionStorage.getItem('nv-preset-done')) return
-          sessionStorage.setItem('nv-preset-done', '1')
-          for (const [k, v] of items)
-            localStorage.setItem('nv:' + k, typeof v === 'string' ? 's' + v : 'j' + JSON.stringify(v))
-        }, presets)
+        await writePresets()
+        const running = !!route && (await page.evaluate(() => !!(window as any).__novarel).catch(() => false))
+        if (running) {
+          // The app is up: the screen opens on top, as the app opens its screens (read as an address is).
+          await page.evaluate((r) => {
+            const path = r
+              .replace(/(?:%[89a-f][0-9a-f])+/gi, (run) => {
+                try {
+                  return decodeURIComponent(run)
+                } catch {
+                  return run
+                }
+              })
+              .replace(/%(20|22|3c|3e|60)/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+            const nav = (window as any).__novarel.nav
+            return nav.isTab(path.split('?')[0]) ? nav.switchTab(path) : nav.navigateTo('/' + path)
+          }, route)
+          return
+        }
+        if (route) await openHashAsOwnEntry(page)
         await page.goto(route ? '#/' + route : './')
+      },
+      openLink: async (route) => {
+        await writePresets()
+        await page.goto('#/' + route)
       },
       stack: () => page.evaluate(() => (window as any).__novarel.stack()),
     })

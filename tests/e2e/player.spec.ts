@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, openHashAsOwnEntry, type Page } from './fixtures'
 
 const COURSE = 'pages/project/index'
 const PACKAGE = 'pages/dissertation/dissertation'
@@ -306,6 +306,7 @@ test.describe('autoplay under a browser that wants a gesture', () => {
       await context.request.post('__mock/reset')
       const page = await context.newPage()
       const chapter = { chapterId: 100101, chapterName: '试听', timeLen: '00:08', resources: '/mock-media/file/lesson-1.mp4' }
+      await openHashAsOwnEntry(page)
       await page.goto('#/' + route(TRIAL, chapter))
       const video = screen(page, TRIAL).locator('video')
       await expect.poll(() => videoTime(page, video), { timeout: 10000 }).toBeGreaterThan(0.3)
