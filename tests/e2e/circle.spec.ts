@@ -125,6 +125,15 @@ test.describe('circle page', () => {
     expect((await mock.requests('/userAttention/delete')).map((r) => r.body)).toEqual([{ teacherId: '20001' }])
     expect((await mock.db()).tables.attentions).not.toContainEqual({ userId: '10001', teacherId: '20001' })
 
+    // The title-bar button shares the circle's page.
+    await c.getByTestId('titlebar-button-0').click()
+    await c.getByTestId('share-wx').click()
+    const sheet = page.getByTestId('sim-sheet')
+    await expect(sheet).toContainText('快来加入圈子王建国·Java架构圈')
+    await expect(sheet).toContainText('/weixin/technology/detail?id=30002&tid=20001')
+    await sheet.getByTestId('sim-success').click()
+    await expect(toast(page, '分享成功')).toBeVisible()
+
     await tab(page, '介绍').click()
     await expect(c.getByTestId('circle-intro')).toContainText('免费的 Java 架构交流圈')
     await tab(page, 'TA的讲堂').click()

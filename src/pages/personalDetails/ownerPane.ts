@@ -56,5 +56,8 @@ export function useOwnerPane<T>(
   /** The list as its view drives it: the end of the rows asks this pane's next page. */
   const view: PagedList<T> = { ...list, loadData, loadMore, clear }
 
-  return { view, state: list.state, rows, answered, loadData, loadMore, clear, setScrollRef, scrollRef }
+  /** What the pane offers its page through its reference (the `TabPane` operations). */
+  const exposed = { dataList: rows, loadData, loadMore, clear, setScrollRef }
+
+  return { view, state: list.state, rows, answered, exposed, loadData, loadMore, clear, setScrollRef, scrollRef }
 }
