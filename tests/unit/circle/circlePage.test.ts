@@ -116,6 +116,21 @@ describe('the circle page query', () => {
   })
 })
 
+describe('the owner of the circle', () => {
+  const LI = { token: 'tok-10002-lina', user_id: '10002', username: '13900139000', nickname: '李娜' }
+  it.each([
+    ['nobody', null, false, false],
+    ['a learner', ZHANG, false, false],
+    ['the owner as a tech-circle owner', { ...LI, swimmersType: '1' }, true, true],
+    ['the owner as a number 1', { ...LI, swimmersType: 1 }, true, true],
+    ['the owner without the tech-circle mark', { ...LI, swimmersType: '2' }, false, true],
+  ])('%s: publishes %s, is the owner %s', async (_name, user, dkm, owner) => {
+    if (user) useLoginStore().updateUserinfo({ ...user })
+    const { circle } = await openCircle({ id: '30001' })
+    expect([circle.isDkm.value, circle.isOwner.value]).toEqual([dkm, owner])
+  })
+})
+
 describe('follow and leaving', () => {
   it.each([
     ['follow, then back', ['follow'], 'titleBar', 1],
