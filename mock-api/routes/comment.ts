@@ -194,7 +194,20 @@ export function seedComments(now = Date.now()): { comments: MockComment[]; repli
   return { comments, replies }
 }
 
-addSeed(() => seedComments())
+/** Seeded replies of other areas' comments (article comments), by a function each; numbered on after the post replies. */
+const replySeeds: (() => Omit<MockReply, 'id'>[])[] = []
+
+/** Lets another area seed replies to its own comments into this one table of replies. */
+export function addReplySeed(seed: () => Omit<MockReply, 'id'>[]) {
+  replySeeds.push(seed)
+}
+
+addSeed(() => {
+  const { comments, replies } = seedComments()
+  let id = replies.reduce((m, r) => Math.max(m, r.id + 1), 60001)
+  for (const seed of replySeeds) for (const r of seed()) replies.push({ ...r, id: id++ })
+  return { comments, replies }
+})
 
 const commentsOf = (db: Db): MockComment[] => db.tables.comments ?? []
 const repliesOf = (db: Db): MockReply[] => db.tables.replies ?? []
@@ -206,12 +219,13 @@ export function commentCount(db: Db, dynamicId: unknown): number {
   return commentsOf(db).filter((c) => sameId(c.dynamicId, dynamicId)).length
 }
 
-const newestFirst = (a: { createDate: string; id: number }, b: { createDate: string; id: number }) =>
+export const newestFirst = (a: { createDate: string; id: number }, b: { createDate: string; id: number }) =>
   b.createDate.localeCompare(a.createDate) || b.id - a.id
 const oldestFirst = (a: { createDate: string; id: number }, b: { createDate: string; id: number }) =>
   a.createDate.localeCompare(b.createDate) || a.id - b.id
 
-function threadOf(db: Db, commentId: number): MockReply[] {
+/** The replies of one comment (of a post or of an article), oldest first. */
+export function threadOf(db: Db, commentId: number): MockReply[] {
   return repliesOf(db)
     .filter((r) => r.commentId === commentId)
     .sort(oldestFirst)
@@ -226,7 +240,7 @@ function withReplies(db: Db, c: MockComment) {
 }
 
 /** An id of a request as the table keeps it (a number), or null when it is none. */
-function idOf(v: unknown): number | null {
+export function idOf(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : null
 }
