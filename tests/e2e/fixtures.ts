@@ -40,17 +40,21 @@ let seq = 0
  */
 export async function openHashAsOwnEntry(page: Page) {
   await page.addInitScript(() => {
-    if (window !== window.top || history.state !== null || !location.hash.startsWith('#/')) return
-    const path = location.hash
-      .slice(2)
-      .replace(/(?:%[89a-f][0-9a-f])+/gi, (run) => {
-        try {
-          return decodeURIComponent(run)
-        } catch {
-          return run
-        }
-      })
-      .replace(/%(20|22|3c|3e|60)/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    if (window !== window.top) return
+    /** A route as the app reads it from an address. */
+    const read = (route: string) =>
+      route
+        .replace(/(?:%[89a-f][0-9a-f])+/gi, (run) => {
+          try {
+            return decodeURIComponent(run)
+          } catch {
+            return run
+          }
+        })
+        .replace(/%(20|22|3c|3e|60)/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    ;(window as any).__nvReadRoute = read
+    if (history.state !== null || !location.hash.startsWith('#/')) return
+    const path = read(location.hash.slice(2))
     if (path) history.replaceState({ nv: 'base', path }, '', '#/' + path)
   })
 }
@@ -93,23 +97,15 @@ export const test = base.extend<{ mock: MockControl; app: AppControl }>({
         await writePresets()
         const running = !!route && (await page.evaluate(() => !!(window as any).__novarel).catch(() => false))
         if (running) {
-          // The app is up: the screen opens on top, as the app opens its screens (read as an address is).
+          // The app is up: the screen opens on top, as the app opens its screens.
           await page.evaluate((r) => {
-            const path = r
-              .replace(/(?:%[89a-f][0-9a-f])+/gi, (run) => {
-                try {
-                  return decodeURIComponent(run)
-                } catch {
-                  return run
-                }
-              })
-              .replace(/%(20|22|3c|3e|60)/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
-            const nav = (window as any).__novarel.nav
-            return nav.isTab(path.split('?')[0]) ? nav.switchTab(path) : nav.navigateTo('/' + path)
+            const w = window as any
+            const path: string = w.__nvReadRoute ? w.__nvReadRoute(r) : r
+            return w.__novarel.nav.isTab(path.split('?')[0]) ? w.__novarel.nav.switchTab(path) : w.__novarel.nav.navigateTo('/' + path)
           }, route)
           return
         }
-        if (route) await openHashAsOwnEntry(page)
+        await openHashAsOwnEntry(page)
         await page.goto(route ? '#/' + route : './')
       },
       openLink: async (route) => {
