@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { pullDown } from './gestures'
 
 const MY = 'pages/tabbar/my/my'
 const HOME = 'pages/tabbar/index/index'
@@ -27,25 +28,8 @@ async function start(page: Page, app: any, mock: any, user?: object) {
   if (user) await expect.poll(async () => (await mock.requests('/userLogin/silentLogin')).length).toBeGreaterThan(0)
 }
 
-/** A finger pulling the list down from near its top, once the screen is scrolled back to its top. */
-async function pullDown(page: Page, track: ReturnType<Page['locator']>) {
-  await track.evaluate((el) => el.closest('.nv-page__body')?.scrollTo(0, 0))
-  const box = (await track.boundingBox())!
-  await track.evaluate(
-    (el, { x, y0 }) => {
-      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t(y)], changedTouches: [t(y)], bubbles: true, cancelable: true }))
-      fire('touchstart', y0)
-      for (let dy = 10; dy <= 260; dy += 25) fire('touchmove', y0 + dy)
-      fire('touchend', y0 + 260)
-    },
-    { x: box.x + box.width / 2, y0: box.y + 20 },
-  )
-}
-
 const tab = (page: Page, key: string) => screen(page, COLLECT).locator(`[data-testid=tabs-page][data-tab-key=${key}]`)
-const pullTab = (page: Page, key: string) => pullDown(page, tab(page, key).locator('.van-pull-refresh__track'))
+const pullTab = (page: Page, key: string) => pullDown(tab(page, key).locator('.van-pull-refresh__track'))
 
 test.describe('collections', () => {
   test('a course collected on its screen and a post with the same id on its card are both listed; un-collecting the post leaves the course', async ({
@@ -179,7 +163,7 @@ test.describe('Q&A and account', () => {
     await expect(s.getByTestId('titlebar-title')).toHaveText('问答')
     await expect(s.getByTestId('pane-empty')).toContainText('还没有人提问')
     await page.waitForTimeout(600) // a pull-down while the first load runs is ignored
-    await pullDown(page, s.locator('.van-pull-refresh__track'))
+    await pullDown(s.locator('.van-pull-refresh__track'))
     await expect(s.getByTestId('pull-header').first()).toContainText('已刷新')
     await page.waitForTimeout(1300)
     expect((await mock.requests()).slice(before).map((r) => r.path)).toEqual([])
