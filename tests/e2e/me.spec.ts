@@ -187,7 +187,8 @@ test.describe('me tab and study tab', () => {
     await openTab(page, app, mock, MY, LI)
     const my = screen(page, MY)
     await expect(my.getByTestId('my-name')).toHaveText('李娜')
-    await expect(my.getByTestId('my-svip-note')).toHaveText('到期时间 2027-06-30 23:59:59')
+    const seededEnd = (await mock.db()).users.find((u: any) => u.user_id === '10002').endTime
+    await expect(my.getByTestId('my-svip-note')).toHaveText('到期时间 ' + seededEnd)
     await expect(my.getByTestId('my-own-circle')).toHaveText('我的技术圈')
     const entries: [string, string][] = [
       ['my-badge', 'pages/vip/vip'],

@@ -160,7 +160,7 @@ test.describe('checkout and payment', () => {
     ]
     await tables(page, { subscriberGoods: plans })
     const circle = { id: 30001, teacherId: '10002', name: '李娜的技术圈', pic: '/mock-media/cover/30001.svg?t=技术圈', img: '/mock-media/cover/30001.svg?t=技术圈', type: 'qz', list: plans }
-    // 李娜 is an SVIP member until mid-2027.
+    // 李娜's SVIP membership runs half a year from the session's start.
     await openSignedIn(page, app, mock, LI, withItem(CHECKOUT, circle))
     const c = screen(page, CHECKOUT)
     await expect(c.getByTestId('plan-row')).toHaveText(['月度订阅(30天)39元', '年度订阅(365天)299元'])
