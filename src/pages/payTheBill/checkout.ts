@@ -71,6 +71,18 @@ export function parseCheckoutItem(raw: unknown): CheckoutItem | null {
   }
 }
 
+/**
+ * The item's picture. A selling screen may name a picture shipped with the
+ * app by a path relative to the checkout's own page ("../../static/hy.png");
+ * it is read from the app's base, wherever the app is served.
+ */
+export function itemPicture(src: unknown): string {
+  if (typeof src !== 'string') return ''
+  if (!src.startsWith('../')) return src
+  const url = new URL(src, 'http://app/pages/payTheBill/payTheBill')
+  return '.' + url.pathname + url.search
+}
+
 // The user's flag comes as 1, "1" or true.
 const member = (u: UserInfo | null | undefined) => !!u && u.isvip == 1
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { amountText } from '@/common/money'
 import {
+  itemPicture,
   parseCheckoutItem,
   qzPrice,
   resultUrl,
@@ -113,5 +114,15 @@ describe('texts', () => {
     ['a course keeps its record', encodeURIComponent(JSON.stringify({ type: 'kc', origin: { courseId: 1 } })), { type: 'kc', origin: { courseId: 1 } }],
   ])('query item: %s', (_name, raw, expected) => {
     expect(parseCheckoutItem(raw)).toEqual(expected)
+  })
+
+  it.each([
+    ['a picture relative to the checkout page is read from the app base', '../../static/hy.png', './static/hy.png'],
+    ['one already from the app base stays', './static/hy.png', './static/hy.png'],
+    ['a server address stays', '/mock-media/cover/30001.svg?t=圈', '/mock-media/cover/30001.svg?t=圈'],
+    ['an outside address stays', 'https://cdn.example/c.png', 'https://cdn.example/c.png'],
+    ['none', undefined, ''],
+  ])('item picture: %s', (_name, src, expected) => {
+    expect(itemPicture(src)).toBe(expected)
   })
 })
