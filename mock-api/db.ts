@@ -11,7 +11,12 @@ export interface Db {
   tables: Record<string, any>
 }
 
-type Seeder = () => Record<string, any>
+/**
+ * Builds an area's fresh tables. It is handed the tables the areas seeded
+ * before it, so an area may add rows to another area's table (an area that
+ * does imports that area first, so that its seed runs later).
+ */
+type Seeder = (built: Record<string, any>) => Record<string, any> | void
 const seeders: Seeder[] = []
 
 /** Registers a function that builds an area's fresh tables. */
@@ -21,7 +26,7 @@ export function addSeed(seed: Seeder) {
 
 export function createDb(): Db {
   const tables: Record<string, any> = {}
-  for (const s of seeders) Object.assign(tables, s())
+  for (const s of seeders) Object.assign(tables, s(tables) ?? {})
   return { users: seedUsers(), tables }
 }
 

@@ -112,6 +112,14 @@ export function postFor(db: Db, d: SeedDynamic, user: MockUser | null) {
 
 const findPost = (db: Db, id: unknown) => postsOf(db).find((d) => same(d.id, id))
 
+/** Posts of several owners, newest first (the order of the table among posts of the same time). */
+export function newestFirst(rows: SeedDynamic[]): SeedDynamic[] {
+  return rows
+    .map((d, i) => ({ d, i }))
+    .sort((a, b) => (a.d.createDate < b.d.createDate ? 1 : a.d.createDate > b.d.createDate ? -1 : a.i - b.i))
+    .map(({ d }) => d)
+}
+
 export const routes: Routes = {
   '/circle/getById': ({ body, db, user }) => {
     const c = circlesOf(db).find((x) => same(x.id, body.id))
@@ -133,14 +141,15 @@ export const routes: Routes = {
     return ok(page(rows, body))
   },
 
-  /** Filters: `teacherId`, `type`, `swimmersType`; newest first (as stored). */
+  /** Filters: `teacherId`, `type`, `swimmersType`; newest first (as stored for one owner, by date across owners). */
   '/dynamic/getPage': ({ body, db, user }) => {
-    const rows = postsOf(db).filter(
+    const matching = postsOf(db).filter(
       (d) =>
         (!given(body.teacherId) || same(d.teacherId, body.teacherId)) &&
         (!given(body.type) || same(d.type, body.type)) &&
         (!given(body.swimmersType) || d.swimmersType === String(body.swimmersType)),
     )
+    const rows = given(body.teacherId) ? matching : newestFirst(matching)
     const { data, total } = page(rows, body)
     return ok({ data: data.map((d) => postFor(db, d, user)), total })
   },
