@@ -24,6 +24,7 @@ import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import { FONTS } from './icons/fonts.mjs'
 import { PICTURES } from './icons/pictures.mjs'
 import { COMMUNITY_PICTURES } from './icons/pictures-community.mjs'
+import { PAY_PICTURES } from './icons/pictures-pay.mjs'
 
 const require = createRequire(import.meta.url)
 const svg2ttf = require('svg2ttf')
@@ -159,7 +160,7 @@ async function main() {
     await writeFile(readme, readmeTable())
     made.push(readme)
   }
-  for (const p of [...PICTURES, ...COMMUNITY_PICTURES])
+  for (const p of [...PICTURES, ...COMMUNITY_PICTURES, ...PAY_PICTURES])
     if (p.file.includes(only)) made.push(await buildPicture(p))
   made.push(await writeInlineIcons())
   for (const m of made) console.log('  ' + path.relative(ROOT, m))
