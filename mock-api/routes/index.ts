@@ -17,12 +17,14 @@ import { routes as member } from './member.ts'
 import { routes as circle } from './circle.ts'
 import { routes as article } from './article.ts'
 import { routes as records } from './records.ts'
+import { routes as owner } from './owner.ts'
+import { routes as circleTabs } from './circleTabs.ts'
 
 /**
  * Every endpoint of the fixture server, by path below /app/dkol.
  * Each area keeps its handlers (and its seed, through addSeed) in its own file.
  */
-const areas: Routes[] = [auth, login, course, chapter, courseList, home, search, live, me, comment, shop, audio, publish, member, circle, records, article]
+const areas: Routes[] = [auth, login, course, chapter, courseList, home, search, live, me, comment, shop, audio, publish, member, circle, records, article, owner, circleTabs]
 
 export const allRoutes: Routes = Object.assign({}, ...areas)
 
