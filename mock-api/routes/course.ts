@@ -1,6 +1,7 @@
 import { addSeed } from '../db.ts'
 import { fail, needLogin, ok, page, type Routes } from '../types.ts'
 import { listedCourses, listedPage } from '../fixtures/longList.ts'
+import { teacherFor } from './owner.ts'
 import {
   courseDetail,
   courseRow,
@@ -90,10 +91,11 @@ export const routes: Routes = {
     return ok(page(rows, body))
   },
 
-  '/teacher/getById': ({ body, db }) => {
+  /** One owner, with `attention` for the reader and the counts of the owner area. */
+  '/teacher/getById': ({ body, db, user }) => {
     const t = findTeacher(db, body.teacherId)
     if (!t) return fail('讲师不存在')
-    return ok({ ...t, attention: false })
+    return ok(teacherFor(db, t, user))
   },
 
   '/teacher/getCount': ({ body, db }) => {
