@@ -53,6 +53,10 @@ function seedGoodWords(): SeedGoodWords[] {
     // 陈静
     { teacherId: '20002', title: '前端缓存策略全景', file: 'cache', ifPay: 0, heard: 1766, createDate: '2025-06-14 19:30:00' },
     { teacherId: '20002', title: '从输入网址到页面展示', file: 'intro', ifPay: 0, heard: 2402, createDate: '2025-06-01 19:30:00' },
+    // 孙浩: a job-circle owner without a circle; his paid lesson is whole to anyone signed in.
+    { teacherId: '20005', title: '面试开场：一分钟自我介绍', file: 'intro', ifPay: 0, heard: 6320, createDate: '2025-06-21 12:00:00' },
+    { teacherId: '20005', title: '算法面试里的线程与并发题', file: 'process', ifPay: 1, heard: 3874, createDate: '2025-06-16 12:00:00' },
+    { teacherId: '20005', title: '网络题怎么答出深度', file: 'tcp', ifPay: 0, heard: 2951, createDate: '2025-06-08 12:00:00' },
   ]
   return rows.map((r, i) => ({ id: 70001 + i, time: LENGTH[r.file], ...r }))
 }
