@@ -161,13 +161,20 @@ test.describe('article accounts', () => {
     expect((await mock.requests('/article/getPage')).map((r) => r.body.pageNum)).toEqual([1, 2, 3, 4, 5])
   })
 
-  test('a refused comment counts nothing; signed out, a comment asks for sign-in', async ({ page, app, mock }) => {
+  test('signed out, a comment on an article without comments asks for sign-in and counts nothing', async ({
+    page,
+    app,
+    mock,
+  }) => {
     await openHubByPush(page, app, mock)
     const hub = screen(page, HUB)
-    const card = hub.getByTestId('article-card').nth(3)
+    const card = hub.getByTestId('article-card').nth(7)
     const before = await count(card)
     await card.click()
     await expect.poll(() => top(app)).toBe(ARTICLE)
+    await expect(screen(page, ARTICLE).getByTestId('comment-empty')).toBeVisible()
+    await screen(page, ARTICLE).getByTestId('comment-empty').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: 'test-results/articles-no-comments.png' })
     await send(page, '写得好')
     await expect(page.getByText('系统检测到您未登录,是否去登录?')).toBeVisible()
     await page.getByRole('button', { name: '否' }).click()
