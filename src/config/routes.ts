@@ -33,7 +33,8 @@ export const TITLE_BUTTONS: Record<number, TitleButton> = {
   5: { face: 'text', text: '资金明细', fontSize: '12px' },
   6: { face: 'text', key: 'outOfOperation', text: '查看无效券', fontSize: '15px', color: GREY },
   7: { face: 'text', key: 'outOfOperation', text: '不使用优惠券', fontSize: '15px', color: GREY },
-  8: share,
+  // The circle page's share button is a shade darker.
+  8: { ...share, color: '#777777' },
   9: { face: 'text', key: 'sends', text: '发表', fontSize: '16px', background: '#007AFF', color: '#fff', width: '60px' },
   10: { face: 'glyph', key: 'search', text: '\ue602', fontSrc: '/static/fonticon/search.ttf', fontSize: '35rpx' },
   11: share,

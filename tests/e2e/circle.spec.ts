@@ -117,6 +117,9 @@ test.describe('circle page', () => {
     await c.getByTestId('circle-follow').click()
     await expect(c.getByTestId('circle-follow')).toHaveText('已关注')
     await expect(c.getByTestId('circle-heat')).toHaveText(`${heat + 1}人关注`)
+    // The follow control is the page's bar at the foot, not part of the header.
+    await expect(c.getByTestId('circle-head').getByTestId('circle-follow')).toHaveCount(0)
+    await expect(c.getByTestId('circle-follow-heat')).toHaveText(`${heat + 1}人已关注`)
     await c.getByTestId('circle-follow').click()
     await expect(toast(page, '取消订阅成功')).toBeVisible()
     await expect(c.getByTestId('circle-follow')).toHaveText('+关注')
