@@ -78,6 +78,29 @@ describe('study tab: the panes follow the signed-in user', () => {
     expect(paneRequests()).toHaveLength(3)
   })
 
+  it('a new record of the same user asks again only the pane on show whose first page failed', async () => {
+    const login = useLoginStore()
+    // A stale token: every first page is refused.
+    localStorage.setItem('nv:USERINFO', 's' + JSON.stringify({ ...ZHANG, token: 'tok-stale' }))
+    login.userInfo = { ...ZHANG, token: 'tok-stale' }
+    w = mount(NewCar)
+    await flush()
+    expect(paneRequests()).toHaveLength(3)
+    expect(w.find('[data-testid=pane-myCourse] [data-testid=pane-empty]').exists()).toBe(true)
+
+    // the silent sign-in brings the user's record with a working token
+    login.updateUserinfo({ ...ZHANG })
+    await flush()
+    expect(shown()).toEqual(['myCourse'])
+    expect(paneRequests().map((r) => r[0])).toEqual([PANE_PATHS[0], ...PANE_PATHS])
+    expect(w.findAll('[data-testid=pane-myCourse] [data-testid=course-item]')).toHaveLength(2)
+
+    // once it holds its rows, another new record asks nothing
+    login.updateUserinfo({ ...ZHANG, isvip: 1 })
+    await flush()
+    expect(paneRequests()).toHaveLength(4)
+  })
+
   it('sign-out on the third tab shows the sign-in pane; signing in again starts on the first tab with fresh loads', async () => {
     const login = useLoginStore()
     localStorage.setItem('nv:USERINFO', 's' + JSON.stringify(ZHANG))
