@@ -135,6 +135,24 @@ test.describe('me tab and study tab', () => {
     await expect(study.getByTestId('course-item').first().getByTestId('course-item-bought')).toBeVisible()
   })
 
+  test('a first page that failed is asked again when the app comes back to the foreground', async ({ page, app, mock }) => {
+    await mock.fault({ path: '/order/getBoughtPage', kind: 'http500', times: 0 })
+    await openTab(page, app, mock, STUDY, ZHANG)
+    const signIns = async () => (await mock.requests('/userLogin/silentLogin')).length
+    // the launch signs in twice (at start and at its first foreground)
+    await expect.poll(signIns).toBe(2)
+    const study = screen(page, STUDY)
+    await expect(study.getByTestId('pane-myCourse').getByTestId('pane-empty')).toContainText('您还没有购买任何课程哦~')
+    await page.request.post('__mock/faults/clear')
+
+    await page.goBack()
+    await page.getByTestId('app-return').tap()
+    await expect.poll(signIns).toBe(3)
+    await expect(study.getByTestId('course-item')).toHaveCount(2)
+    // the other panes hold their rows and ask nothing again
+    expect(await mock.requests('/mongo/queryCourseRecord')).toHaveLength(1)
+  })
+
   test('a chapter watched in the player is in 学习记录 after a pull-down', async ({ page, app, mock }) => {
     await openTab(page, app, mock, STUDY, ZHANG)
     const study = screen(page, STUDY)
