@@ -215,6 +215,18 @@ describe('refreshing', () => {
     expect([circle.pull.refreshText, circle.pull.refreshing]).toEqual(['已刷新', false])
   })
 
+  it('a failed first request shows the failure and asks no pane; a pull-down then names the owner and fills the pane', async () => {
+    const panes = [pane()]
+    api.failNext()
+    const { circle } = await openCircle({ id: '30001' }, panes, 0)
+    expect([circle.failed.value, circle.loading.value, circle.teacherId.value]).toEqual([true, false, 0])
+    expect(panes[0].loadData).not.toHaveBeenCalled()
+    circle.refreshData()
+    await flushPromises()
+    expect([circle.failed.value, circle.teacherId.value]).toEqual([false, '10002'])
+    expect(panes[0].loadData).toHaveBeenCalledWith(true)
+  })
+
   it('publishing reloads the 动态 pane from page 1; a page left stops hearing', async () => {
     const panes = [pane(), pane()]
     const { page } = await openCircle({ id: '30001' }, panes, 1)

@@ -4,7 +4,7 @@
  * refresh routine, the free follow, the paid subscription and the events it
  * hears and raises.
  */
-import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import {
   getCurrentPages,
   navigateBack,
@@ -89,6 +89,8 @@ export function useCirclePage(opts: { panes: () => (Pane | null | undefined)[]; 
   })
   const isOwner = computed(() => !!login.userInfo && same(qzMsg.value.teacherId, login.userInfo.user_id))
   const noCircle = computed(() => loaded.value && Object.keys(qzMsg.value).length === 0)
+  /** No circle answer has come yet, and the last request failed. */
+  const failed = ref(false)
 
   const shareData = computed(() => ({
     title: '快来加入圈子' + (qzMsg.value.name ?? ''),
@@ -97,7 +99,11 @@ export function useCirclePage(opts: { panes: () => (Pane | null | undefined)[]; 
     href: `${AppConstants.SHARE_QZ_URL}/detail?id=${qzMsg.value.id ?? ''}&tid=${qzMsg.value.teacherId ?? ''}`,
   }))
 
-  /** Loads the circle and makes its `attention` the baseline. */
+  /**
+   * Loads the circle and makes its `attention` the baseline. The first answer
+   * also names the owner for the panes, so a pull-down after a failed first
+   * request brings the page to life.
+   */
   async function getDetailed(): Promise<void> {
     if (!query) return
     try {
@@ -105,6 +111,11 @@ export function useCirclePage(opts: { panes: () => (Pane | null | undefined)[]; 
       qzMsg.value = c && typeof c === 'object' ? c : {}
       baseline = qzMsg.value.attention
       loaded.value = true
+      failed.value = false
+      if (!Number(teacherId.value) && qzMsg.value.teacherId !== undefined) teacherId.value = qzMsg.value.teacherId
+    } catch (e) {
+      if (!loaded.value) failed.value = true
+      throw e
     } finally {
       loading.value = false
     }
@@ -128,6 +139,8 @@ export function useCirclePage(opts: { panes: () => (Pane | null | undefined)[]; 
     isLoading = true
     try {
       await getDetailed()
+      // The panes see an owner named by this answer only once the page has rendered it.
+      await nextTick()
       await shownPane()?.loadData?.(true)
     } catch (e) {
       log('refresh')(e)
@@ -245,6 +258,7 @@ export function useCirclePage(opts: { panes: () => (Pane | null | undefined)[]; 
     teacherId,
     loading,
     noCircle,
+    failed,
     isDkm,
     isOwner,
     pull,
