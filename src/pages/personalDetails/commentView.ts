@@ -9,7 +9,9 @@ export const AVATAR_FALLBACK = './static/my/girls.png'
 export const COMMENTER_FALLBACK = 'Novarel教师'
 export const REPLIER_FALLBACK = 'Novarel学员'
 
-export const commentDetailUrl = (id: Comment['id']) => '/pages/personalDetails/replysDetailed?id=' + id
+/** The comment detail of a comment; the server's id is encoded, so it can only ever be the one query value. */
+export const commentDetailUrl = (id: Comment['id']) =>
+  '/pages/personalDetails/replysDetailed?id=' + encodeURIComponent(String(id))
 
 /** The head of a comment: avatar, name, date and text. */
 export function commentFace(c: Partial<Comment> | null | undefined) {

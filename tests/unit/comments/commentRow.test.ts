@@ -42,6 +42,12 @@ describe('comment row', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/personalDetails/replysDetailed?id=50003' })
   })
 
+  it('an id that is not a plain number stays one query value', async () => {
+    const w = mount(replys, { props: { item: { id: '5&parentName=x' } } })
+    await w.get('[data-testid=comment-text]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/personalDetails/replysDetailed?id=5%26parentName%3Dx' })
+  })
+
   it('with replyMy off: no reply button, and a tap opens nothing', async () => {
     const w = mount(replys, { props: { item: { id: 5, replyList: [reply('a', 'b'), reply('c', 'd')] }, replyMy: false } })
     expect(w.find('[data-testid=comment-reply]').exists()).toBe(false)
