@@ -90,7 +90,7 @@ describe('following from the owner page', () => {
     expect(feedback.hideLoading).toHaveBeenCalled()
   })
 
-  it.each([
+  it.each<[string, typeof ZHANG | null, () => void]>([
     ['the server fails', ZHANG, () => api.failNext()],
     ['signed out (403: the client offers sign-in)', null, () => undefined],
   ])('keeps the state and says "订阅失败" when %s', async (_name, user, arrange) => {
