@@ -1,6 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 
 const OWNER = 'pages/bossIndex/bossIndex'
+const JOB = 'pages/tabbar/GZList/joblist'
 const LISTS = 'pages/tabbar/GZList/bossLists'
 const PUBLISH = 'pages/publishArticle/publishArticle'
 const COURSE = 'pages/project/index'
@@ -51,7 +52,10 @@ async function pullDown(page: Page) {
 test.describe('owner home page', () => {
   test('a learner follows a job-circle owner, browses 专栏, 音频 and TA的讲堂, and a pull-down reloads only the shown pane', async ({ page, app, mock }) => {
     await startSignedIn(page, app, mock, ZHANG)
-    await navigate(page, `/${OWNER}?id=20005`)
+    // From the job-circle tab's hot-owner row.
+    await app.open(JOB)
+    await screen(page, JOB).getByTestId('owner-chip').filter({ hasText: '孙浩' }).click()
+    await expect.poll(async () => (await app.stack()).at(-1)).toBe(`${OWNER}?id=20005`)
     const s = screen(page, OWNER)
     await expect(s.getByTestId('titlebar-title')).toHaveText('主页')
     await expect(s.getByTestId('owner-name')).toHaveText('孙浩')
@@ -60,7 +64,9 @@ test.describe('owner home page', () => {
     await expect(s.getByTestId('owner-hot')).toHaveText('11204')
     await expect(s.getByTestId('owner-likes')).toHaveText('4502')
     expect((await mock.requests('/teacher/getById')).map((r) => r.body)).toEqual([{ teacherId: '20005' }])
-    expect((await mock.requests('/dynamic/getPage'))[0].body).toEqual({ teacherId: '20005', type: 1, pageNum: 1, pageSize: 10 })
+    /** The pages of posts this owner page asked (the job tab below asks its own feed). */
+    const asked = async () => (await mock.requests('/dynamic/getPage')).map((r) => r.body).filter((b) => 'teacherId' in b)
+    expect((await asked())[0]).toEqual({ teacherId: '20005', type: 1, pageNum: 1, pageSize: 10 })
     await expect(s.getByTestId('posts-CircleDetails').getByTestId('post-card').first()).toBeVisible()
 
     const follow = s.getByTestId('owner-follow')
@@ -77,7 +83,7 @@ test.describe('owner home page', () => {
     const columns = s.getByTestId('posts-CircleSuibis').getByTestId('post-card')
     await expect(columns).toHaveCount(3)
     await expect(columns.first()).toContainText('发布了专栏')
-    expect((await mock.requests('/dynamic/getPage'))[1].body).toEqual({ teacherId: '20005', type: 3, pageNum: 1, pageSize: 10 })
+    expect((await asked())[1]).toEqual({ teacherId: '20005', type: 3, pageNum: 1, pageSize: 10 })
 
     // A column liked in its detail shows the like on its card in 专栏 after the way back.
     const column = columns.first()
@@ -105,8 +111,7 @@ test.describe('owner home page', () => {
     const before = (await mock.requests()).length
     await pullDown(page)
     await expect(s.getByTestId('pull-header').first()).toContainText('已刷新')
-    const asked = (await mock.requests()).slice(before).map((r) => r.path)
-    expect(asked).toEqual(['/goodWords/getPage'])
+    expect((await mock.requests()).slice(before).map((r) => r.path)).toEqual(['/goodWords/getPage'])
 
     await tab(page, 'TA的讲堂').click()
     await s.getByTestId('course-row').first().click()
@@ -153,7 +158,9 @@ test.describe('owner home page', () => {
 test.describe('owner lists', () => {
   test('"更多" lists the job-circle owners: a subscribe toggles, a failure keeps the label, the avatar opens the owner page', async ({ page, app, mock }) => {
     await startSignedIn(page, app, mock, ZHANG)
-    await navigate(page, `/${LISTS}?title=更多`)
+    await app.open(JOB)
+    await screen(page, JOB).getByTestId('hot-owners-more').click()
+    await expect.poll(() => top(app)).toBe(LISTS)
     const s = screen(page, LISTS)
     await expect(s.getByTestId('titlebar-title')).toHaveText('更多')
     expect((await mock.requests('/teacher/getPage')).map((r) => r.body)).toEqual([{ swimmersType: '2', pageNum: 1, pageSize: 10 }])
