@@ -220,6 +220,8 @@ test.describe('every route opens', () => {
         const bar = await s.locator(':scope > .nv-titlebar').count()
         const drawn = await s.locator(':scope > .nv-page__body > *').count()
         expect(bar + drawn, route + ' shows a title bar or a screen').toBeGreaterThan(0)
+        // Every route of the table has its own screen: none falls back to the placeholder.
+        await expect(s.getByTestId('placeholder'), route).toHaveCount(0)
       }
       expect(problems).toEqual([])
     })
