@@ -149,6 +149,16 @@ test.describe('notices', () => {
     expect(new Set(titles).size).toBe(total)
     // no end line and no empty text
     await expect(s.getByText('没有更多数据了~')).toHaveCount(0)
+
+    // A pull-down starts again at page 1, replacing every row; the header closes as the page lands.
+    await pullDown(s.locator('.van-pull-refresh__track'))
+    await expect(rows).toHaveCount(10)
+    await expect(s.locator('.van-pull-refresh__track')).toHaveCSS('transform', 'none')
+    await page.waitForTimeout(600)
+    await s.locator('.paged-list__end').scrollIntoViewIfNeeded()
+    await expect(rows).toHaveCount(20)
+    expect((await mock.requests('/noticestaff/getPage')).map((r) => r.body.pageNum)).toEqual([1, 2, 3, 4, 1, 2])
+    expect(new Set(await s.getByTestId('notice-title').allInnerTexts()).size).toBe(20)
   })
 })
 

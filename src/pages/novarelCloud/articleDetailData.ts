@@ -9,6 +9,7 @@ import { $emit } from '@/platform/bus'
 import AppConstants from '@/common/constants'
 import { GET_ARTICLE_BY_ID, GET_ARTICLE_COMMENT_PAGE, SAVE_ARTICLE_COMMENT, type Article } from '@/api/article'
 import { SAVE_REPLY, type Comment, type Id } from '@/api/comment'
+import { closingAtOnce } from '@/common/pagedListClose'
 import { sendText, useCountedPages, type InputBarHandle } from '@/pages/personalDetails/commentSend'
 import { SET_ARTICLE_REPLY_NUM, type ArticleReplyNum } from './articleReplyNum'
 
@@ -32,7 +33,10 @@ export function useArticleDetail() {
   let index = ''
   let opener: symbol | null = null
   const article = ref<Partial<Article>>({})
-  const { list: comments, total } = useCountedPages<Comment>((q) => GET_ARTICLE_COMMENT_PAGE({ articleId: id, ...q }))
+  // A pull-down's header closes as soon as the comments have answered; the pulled state 1000 ms later.
+  const counted = useCountedPages<Comment>((q) => GET_ARTICLE_COMMENT_PAGE({ articleId: id, ...q }))
+  const comments = closingAtOnce(counted.list)
+  const total = counted.total
   /** Comment mode (`replyTo` null) or reply mode with the comment a reply goes to. */
   const mode = reactive<{ replyTo: Id | null; InputPlace: string }>({ replyTo: null, InputPlace: FIRST_PLACEHOLDER })
   const shareData = computed(() => shareCardOf(article.value))

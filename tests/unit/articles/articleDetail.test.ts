@@ -123,6 +123,17 @@ describe('the article screen', () => {
     expect(server.calls.filter((c) => c.path === '/articleComment/getPage')).toHaveLength(1)
   })
 
+  it('a pull-down reloads the comments only and closes its header once they have answered; the pulled state 1000 ms later', async () => {
+    const d = await opened()
+    server.calls.length = 0
+    const st = d.comments.state
+    await d.comments.onrefresh()
+    expect(server.calls.map((c) => c.path)).toEqual(['/articleComment/getPage'])
+    expect([st.refreshing, st.refreshFlag, st.refreshText, st.pulling]).toEqual([false, false, '已刷新', true])
+    await vi.advanceTimersByTimeAsync(1010)
+    expect(st.pulling).toBe(false)
+  })
+
   it('shares the article’s page on the share host, with its title and picture', () => {
     expect(shareCardOf({ id: 42, title: '缓存一致性的那些坑', logo: '/logo.svg' })).toEqual({
       title: '缓存一致性的那些坑',

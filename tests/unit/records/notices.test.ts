@@ -123,6 +123,19 @@ describe('notice paging', () => {
     expect(ids()).toEqual(range(1, 20))
   })
 
+  it('a pull-down closes its header once page 1 has answered, reading "已刷新"; the pulled state clears 1000 ms later', async () => {
+    await open()
+    const st = view().state
+    void view().onrefresh()
+    expect([st.refreshing, st.refreshText]).toEqual([true, '正在刷新...'])
+    await flushPromises()
+    expect([st.refreshing, st.refreshFlag, st.refreshText, st.pulling]).toEqual([false, false, '已刷新', true])
+    vi.advanceTimersByTime(990)
+    expect(st.pulling).toBe(true)
+    vi.advanceTimersByTime(20)
+    expect(st.pulling).toBe(false)
+  })
+
   it("a first page that lands after the user's own pull-down and page 2 is not shown again", async () => {
     net.answer = () => undefined // the screen's page 1 stays in flight
     w = mount(Msg)
