@@ -179,6 +179,8 @@ test.describe('article accounts', () => {
     await expect(page.getByText('系统检测到您未登录,是否去登录?')).toBeVisible()
     await page.getByRole('button', { name: '否' }).click()
     await expect(screen(page, ARTICLE).getByTestId('input-com-field')).toHaveAttribute('placeholder', '请输入内容')
+    // What was typed is not lost with the failed send.
+    await expect(screen(page, ARTICLE).getByTestId('input-com-field')).toHaveValue('写得好')
     await screen(page, ARTICLE).getByTestId('titlebar-back').click()
     await expect.poll(() => top(app)).toBe(HUB)
     await expect(card.getByTestId('article-comments')).toHaveText(String(before))
