@@ -42,6 +42,7 @@ import TechnicalItems from '@/pages/tabbar/technosphere/technicalItems.vue'
 import TechTab from '@/pages/tabbar/technosphere/index.vue'
 import FollowPane from '@/pages/tabbar/GZList/follow.vue'
 import HotPane from '@/pages/tabbar/GZList/hot.vue'
+import TechFeed from '@/pages/tabbar/technosphere/circleOfFriends.vue'
 import { ui } from '../me/env'
 
 const ZHANG = { token: 'tok-10001-zhangwei', user_id: '10001', username: '13800138000', nickname: '张伟', isvip: 0 }
@@ -222,6 +223,25 @@ describe('the strip 我订阅的', () => {
     await first.trigger('click')
     expect(ui.opened()).toEqual([`navigateTo:/pages/personalDetails/dynamicDetailed?id=${first.attributes('data-circle-id')}`])
     expect(asked('/circle/getByTeacherId')).toHaveLength(0)
+  })
+})
+
+describe('the tech feed', () => {
+  it('is read again from page 1 for another reader (a sign-in, a sign-out), not for the same user signed in again', async () => {
+    w = mount(TechFeed, { props: { parentId: 'page' } })
+    await w.vm.loadData()
+    await settle()
+    await w.vm.loadMore()
+    await settle()
+    signIn()
+    await settle()
+    signIn()
+    await settle()
+    login().removeUserinfo()
+    await settle()
+    expect(asked(FEED).map((b) => b.pageNum)).toEqual([1, 2, 1, 1])
+    expect(asked(FEED)[0]).toEqual({ pageNum: 1, pageSize: 5, swimmersType: '1' })
+    expect(w.findAll('[data-testid=post-card]')).toHaveLength(5)
   })
 })
 
