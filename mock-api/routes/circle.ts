@@ -11,6 +11,7 @@ import {
   type SeedSubscription,
 } from '../fixtures/community.ts'
 import { findTeacher, type SeedCollection } from '../fixtures/courses.ts'
+import { listedPage } from '../fixtures/longList.ts'
 import { commentCount } from './comment.ts'
 import { dateTimeText } from './live.ts'
 
@@ -149,8 +150,8 @@ export const routes: Routes = {
         (!given(body.type) || same(d.type, body.type)) &&
         (!given(body.swimmersType) || d.swimmersType === String(body.swimmersType)),
     )
-    const rows = given(body.teacherId) ? matching : newestFirst(matching)
-    const { data, total } = page(rows, body)
+    // A feed across owners pages by the long-list table's page size while that is on.
+    const { data, total } = given(body.teacherId) ? page(matching, body) : listedPage(db, newestFirst(matching), body)
     return ok({ data: data.map((d) => postFor(db, d, user)), total })
   },
 

@@ -33,6 +33,17 @@ describe('circle tabs of the fixture API', () => {
     expect(mine.data.map((d: any) => d.id)).toEqual(Array.from({ length: 25 }, (_, i) => 40001 + i))
   })
 
+  it('with the long-list table on, the feed answers its page size whatever is asked; an owner\'s list does not', async () => {
+    const db = createDb()
+    db.tables.longList = { rows: 1000, pageSize: 50 }
+    const feed = await data(db, '/dynamic/getPage', { pageNum: 2, pageSize: 5, swimmersType: '1' })
+    expect(feed.data).toHaveLength(50)
+    const all = await data(createDb(), '/dynamic/getPage', { pageNum: 1, pageSize: 2000, swimmersType: '1' })
+    expect(feed.data.map((d: any) => d.id)).toEqual(all.data.slice(50, 100).map((d: any) => d.id))
+    const mine = await data(db, '/dynamic/getPage', { teacherId: '10002', pageNum: 1, pageSize: 10 })
+    expect(mine.data).toHaveLength(10)
+  })
+
   it('the circle list: tech circles most followed first, tags ending in ";", the latest update', async () => {
     const db = createDb()
     const res = await data(db, '/circle/getPage', { pageNum: 1, uType: 't', swimmersType: '1', pageSize: 10 })
