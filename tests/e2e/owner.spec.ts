@@ -118,6 +118,27 @@ test.describe('owner home page', () => {
     await expect.poll(() => top(app)).toBe(COURSE)
   })
 
+  test('opened over the job-circle tab, a tab tapped once the header has scrolled away keeps the strip at the top', async ({ page, app }) => {
+    await app.preset('STORAGE_LAUNCH_STATUS', true)
+    await app.open(JOB)
+    await screen(page, JOB).getByTestId('owner-chip').filter({ hasText: '孙浩' }).click()
+    const s = screen(page, OWNER)
+    await expect(s.getByTestId('posts-CircleDetails').getByTestId('post-card').first()).toBeVisible()
+    const body = s.locator('.nv-page__body')
+    await body.evaluate((el) => el.scrollTo({ top: 700 }))
+    const strip = s.locator('.nv-tabs__bar')
+    /** How far the strip's top is below the page's top edge. */
+    const below = async () => {
+      const [b, t] = await Promise.all([body.boundingBox(), strip.boundingBox()])
+      return t!.y - b!.y
+    }
+    await expect.poll(below).toBeLessThanOrEqual(0)
+    await tab(page, '专栏').click()
+    await expect(s.getByTestId('posts-CircleSuibis').getByTestId('post-card').first()).toBeVisible()
+    expect(await below()).toBeLessThanOrEqual(0)
+    await expect(s.getByTestId('owner-head')).not.toBeInViewport()
+  })
+
   test('an unfollow that the server refuses keeps "已订阅"', async ({ page, app, mock }) => {
     await startSignedIn(page, app, mock, ZHANG)
     await navigate(page, `/${OWNER}?id=20003`)
