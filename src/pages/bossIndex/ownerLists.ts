@@ -21,8 +21,8 @@ import { isBoo, isFollowsForm, ownerPageUrl, titleOf } from './ownerRules'
 
 export type OwnerRow = TeacherRow | AttentionRow
 
-const TOAST_MS = 1000
-const toast = (title: string) => showToast({ title, icon: 'none', duration: TOAST_MS })
+/** The subscribe toggle's answers: text toasts of the platform's own length. */
+const toast = (title: string) => showToast({ title, icon: 'none' })
 const log = (what: string) => (e: unknown) =>
   console.log(`[owner lists] ${what} failed:`, e instanceof Error ? e.message : String(e))
 
