@@ -194,3 +194,26 @@ test.describe('circle page', () => {
     expect((await mock.db()).tables.circleSubscriptions).toContainEqual(expect.objectContaining({ userId: '10001', circleId: 30001 }))
   })
 })
+
+test.describe('circle page over the tech-circle tab', () => {
+  test('a tab tapped once the header has scrolled away keeps the strip at the top', async ({ page, app }) => {
+    await app.preset('STORAGE_LAUNCH_STATUS', true)
+    await app.open('pages/tabbar/technosphere/index')
+    await screen(page, 'pages/tabbar/technosphere/index').getByTestId('hot-circle').first().click()
+    const s = circle(page)
+    await expect(cardOf(page, 'CircleDetails', 0)).toBeVisible()
+    const body = s.locator('.nv-page__body')
+    await body.evaluate((el) => el.scrollTo({ top: 900 }))
+    const strip = s.locator('.nv-tabs__bar')
+    /** How far the strip's top is below the page's top edge. */
+    const below = async () => {
+      const [b, t] = await Promise.all([body.boundingBox(), strip.boundingBox()])
+      return t!.y - b!.y
+    }
+    await expect.poll(below).toBeLessThanOrEqual(0)
+    await tab(page, '随笔').click()
+    await expect(cardOf(page, 'CircleSuibis', 0)).toBeVisible()
+    expect(await below()).toBeLessThanOrEqual(0)
+    await expect(s.getByTestId('circle-head')).not.toBeInViewport()
+  })
+})
