@@ -13,7 +13,12 @@
  * that frame is painted, so what it shows can be brought up to date first.
  */
 
+import type { InjectionKey } from 'vue'
+
 type NearListener = (entry: IntersectionObserverEntry) => void
+
+/** What the blocks of a windowed list tell what is drawn in them: the element their list scrolls in. */
+export const LIST_ROOT: InjectionKey<{ root: Element | null | undefined }> = Symbol('list root')
 
 interface Watch {
   observer: IntersectionObserver
@@ -22,13 +27,28 @@ interface Watch {
 
 const byRoot = new Map<Element | null, Map<string, Watch>>()
 
+/** What `scrollRootOf` found for the elements it walked through (rows of one list share their ancestors). */
+const rootOf = new WeakMap<Element, Element | null>()
+
 /** The nearest ancestor that scrolls vertically (null: the window). */
 export function scrollRootOf(el: Element): Element | null {
+  const walked: Element[] = []
+  let root: Element | null = null
   for (let p = el.parentElement; p; p = p.parentElement) {
+    const known = rootOf.get(p)
+    if (known !== undefined) {
+      root = known
+      break
+    }
     const oy = getComputedStyle(p).overflowY
-    if (oy === 'auto' || oy === 'scroll') return p
+    if (oy === 'auto' || oy === 'scroll') {
+      root = p
+      break
+    }
+    walked.push(p)
   }
-  return null
+  for (const p of walked) rootOf.set(p, root)
+  return root
 }
 
 /** An entry of an element that has no box now (its page is hidden). */
@@ -60,9 +80,15 @@ function makeWatch(root: Element | null, margin: string): Watch {
  * call comes soon after it is watched. Returns the stop. Without
  * IntersectionObserver nothing is ever called.
  */
-export function watchNearView(el: Element, margin: string, fn: NearListener): () => void {
+export function watchNearView(
+  el: Element,
+  margin: string,
+  fn: NearListener,
+  /** The list the element scrolls in, when the caller knows it (null: the window). */
+  known?: Element | null,
+): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => undefined
-  const root = scrollRootOf(el)
+  const root = known === undefined ? scrollRootOf(el) : known
   let watches = byRoot.get(root)
   if (!watches) byRoot.set(root, (watches = new Map()))
   let w = watches.get(margin)
