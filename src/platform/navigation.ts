@@ -202,16 +202,12 @@ export class Navigator {
     }
   }
 
-  private async mounted(entry: PageEntry) {
-    // The page's load hooks run while it mounts (see page.ts); wait for that.
-    await nextTick()
-    void entry
-  }
-
   private unload(entry: PageEntry) {
     if (!entry.alive) return
     this.fire(entry, 'unload')
     entry.alive = false
+    // A closed page's entry may outlive it (held by a context or a late callback): it keeps no element.
+    entry.scrollEl = null
   }
 
   /**
@@ -230,7 +226,8 @@ export class Navigator {
   }
 
   private async showNew(entry: PageEntry, previous: PageEntry | undefined) {
-    await this.mounted(entry)
+    // The page's load hooks run while it mounts (see page.ts); wait for that.
+    await nextTick()
     if (previous && previous.alive && previous !== entry) this.fire(previous, 'hide')
     this.fire(entry, 'show')
     this.changed()
