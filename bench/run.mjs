@@ -12,6 +12,9 @@
  *      (the app: the home tab; the floor: its tab bar); medians.
  * 4. Prints the JS of each lazily loaded route chunk from the manifest.
  *
+ * 5. The lists and page-stack cases of bench/lists.mjs (`--lists` runs only
+ *    those, without the floor page).
+ *
  * Not a test: it prints figures and ratios, and the goal "first screen JS
  * ≤ 1.5× floor" as PASS or OVER.
  */
@@ -26,6 +29,7 @@ import { fileURLToPath } from 'node:url'
 import { join, dirname } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { benchHome, printHome } from './home.mjs'
+import { benchLists, printLists } from './lists.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OURS_OUT = join(ROOT, 'dist-bench')
@@ -35,6 +39,7 @@ const RUNS = 5
 const CPU_THROTTLE = 4
 const GOAL = 1.5
 const HOME = 'pages/tabbar/index/index'
+const ONLY_LISTS = process.argv.includes('--lists')
 
 
 function chromiumPath() {
@@ -58,6 +63,7 @@ async function buildBoth() {
     logLevel: 'warn',
     build: { outDir: OURS_OUT, emptyOutDir: true, manifest: true },
   })
+  if (ONLY_LISTS) return
   console.log('building the floor page into bench/out/floor/ …')
   await build({
     root: FLOOR_ROOT,
@@ -77,6 +83,7 @@ async function serve() {
     build: { outDir: OURS_OUT },
     preview: { host: '127.0.0.1', port: 4190, strictPort: false },
   })
+  if (ONLY_LISTS) return { ours, oursUrl: ours.resolvedUrls.local[0] }
   const floor = await preview({
     root: FLOOR_ROOT,
     configFile: false,
@@ -204,7 +211,21 @@ function routeChunks(firstScreenFiles) {
   return rows.sort((a, b) => b.own + b.shared - (a.own + a.shared))
 }
 
+/** `--lists`: only the lists and page-stack cases. */
+async function listsOnly() {
+  await buildBoth()
+  const servers = await serve()
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    printLists(await benchLists({ browser, oursUrl: servers.oursUrl }))
+  } finally {
+    await browser.close()
+    await new Promise((r) => servers.ours.httpServer.close(r))
+  }
+}
+
 async function main() {
+  if (ONLY_LISTS) return listsOnly()
   await buildBoth()
   const servers = await serve()
   const browser = await chromium.launch({
@@ -215,6 +236,7 @@ async function main() {
   const floorRuns = []
   let firstFiles = new Set()
   let home = null
+  let lists = null
   try {
     console.log(`measuring: ${RUNS} cold loads each, ${CPU_THROTTLE}× CPU throttling, 375×812 …`)
     for (let i = 0; i < RUNS; i++) {
@@ -238,6 +260,7 @@ async function main() {
     await page.waitForLoadState('networkidle')
     await ctx.close()
     home = await benchHome({ browser, oursUrl: servers.oursUrl, floorUrl: servers.floorUrl })
+    lists = await benchLists({ browser, oursUrl: servers.oursUrl })
   } finally {
     await browser.close()
     await new Promise((r) => servers.ours.httpServer.close(r))
@@ -290,6 +313,7 @@ async function main() {
     }
   }
   if (home) printHome(home)
+  if (lists) printLists(lists)
 }
 
 main().catch((e) => {
