@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import WindowedRows from '@/components/PagedList/WindowedRows.vue'
+
+/** An intersection observer the test drives by hand. */
+class FakeIO {
+  static all: FakeIO[] = []
+  targets = new Set<Element>()
+  constructor(public cb: (entries: any[], o: any) => void) {
+    FakeIO.all.push(this)
+  }
+  observe(el: Element) {
+    this.targets.add(el)
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+}
+
+const blockEls = () => [...document.querySelectorAll<HTMLElement>('.windowed-rows__block')]
+
+/** Tells the list that block k is near the view, far from it (being `height` px high), or on a hidden page. */
+async function place(k: number, where: 'near' | 'far' | 'hidden', height = 250) {
+  const el = blockEls()[k]
+  const size = where === 'hidden' ? 0 : height
+  for (const o of FakeIO.all)
+    if (o.targets.has(el))
+      o.cb([{ target: el, isIntersecting: where === 'near', boundingClientRect: { width: size ? 375 : 0, height: size } }], o)
+  await nextTick()
+}
+
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) await vi.advanceTimersByTimeAsync(16)
+}
+
+const drawn = () => [...document.querySelectorAll('.row')].map((r) => r.textContent)
+
+function list(count: number, keepAll = 10) {
+  const rows = reactive(Array.from({ length: count }, (_, i) => ({ id: 100 + i, name: 'r' + i })))
+  const host = defineComponent(() => () =>
+    h('div', { style: 'overflow-y: auto; height: 800px' }, [
+      h(
+        WindowedRows,
+        { rows, rowKey: (r: { id: number }) => r.id, block: 5, rowHeight: 50, keepAll },
+        { default: ({ row }: { row: { name: string } }) => h('div', { class: 'row' }, row.name) },
+      ),
+    ]),
+  )
+  const w = mount(host, { attachTo: document.body })
+  return { rows, w }
+}
+
+let unmount: (() => void) | null = null
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  FakeIO.all = []
+  vi.stubGlobal('IntersectionObserver', FakeIO)
+})
+afterEach(() => {
+  unmount?.()
+  unmount = null
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('WindowedRows', () => {
+  it('releases blocks far from the view to boxes of their height, and draws them again a row a frame, as they are now', async () => {
+    const { rows, w } = list(30)
+    unmount = () => w.unmount()
+    await nextTick()
+    expect(drawn()).toHaveLength(30)
+    for (const k of [2, 3, 4, 5]) await place(k, 'far')
+    expect(drawn()).toEqual(rows.slice(0, 10).map((r) => r.name))
+    expect(blockEls()[3].style.height).toBe('250px')
+    expect(blockEls().map((b) => b.dataset.first)).toEqual(['0', '5', '10', '15', '20', '25'])
+    // The rows stay findable by index and id where they are drawn.
+    const row7 = document.querySelector<HTMLElement>('[data-index="7"]')!
+    expect([row7.dataset.id, row7.textContent]).toEqual(['107', 'r7'])
+
+    rows[21].name = 'r21 changed'
+    await place(4, 'near')
+    await frames(1)
+    expect(drawn().slice(10)).toEqual(['r20'])
+    await frames(4)
+    expect(drawn().slice(10)).toEqual(['r20', 'r21 changed', 'r22', 'r23', 'r24'])
+    expect(blockEls()[4].style.minHeight).toBe('')
+  })
+
+  it('keeps what a hidden page shows as it was', async () => {
+    const { w } = list(30)
+    unmount = () => w.unmount()
+    await nextTick()
+    for (const k of [0, 1, 2, 3, 4, 5]) await place(k, 'hidden')
+    expect(drawn()).toHaveLength(30)
+  })
+
+  it('keeps every row of a short list, and lets the far ones go once the list grows long', async () => {
+    const { rows, w } = list(10)
+    unmount = () => w.unmount()
+    await nextTick()
+    await place(0, 'far')
+    await place(1, 'near')
+    expect(drawn()).toHaveLength(10)
+    rows.push(...Array.from({ length: 5 }, (_, i) => ({ id: 200 + i, name: 'n' + i })))
+    await nextTick()
+    await frames(5)
+    expect(drawn()).toEqual([...rows.slice(5, 10).map((r) => r.name), 'n0', 'n1', 'n2', 'n3', 'n4'])
+  })
+})
