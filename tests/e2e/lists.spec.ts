@@ -17,19 +17,13 @@ const FIVE = [
   { url: '/pages/project/index?item=' + encodeURIComponent(JSON.stringify({ courseId: 1002 })), drawn: '.project' },
 ]
 
-/** DOM nodes and listeners of the page after garbage collection. */
-async function domCount(page: Page) {
+/** Collects the page's garbage; answers its DOM nodes and listeners then. */
+async function collectGarbage(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
   await cdp.detach()
   return { nodes, listeners: jsEventListeners }
-}
-
-async function collectGarbage(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.detach()
 }
 
 test.describe('closed screens leave nothing behind', () => {
@@ -89,10 +83,10 @@ test.describe('closed screens leave nothing behind', () => {
     // A first trip loads the screen's code and styles, which stay as code does.
     await trip()
     await page.waitForTimeout(1000)
-    const before = await domCount(page)
+    const before = await collectGarbage(page)
     for (let i = 0; i < 10; i++) await trip()
     await page.waitForTimeout(1000)
-    const after = await domCount(page)
+    const after = await collectGarbage(page)
     expect(after).toEqual(before)
   })
 })

@@ -3,32 +3,14 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Countdown from '@/components/Countdown.vue'
 import { startCountdown, type CountdownHandle } from '@/components/countdown'
-
-/** Intersection and resize observers the test drives by hand. */
-class FakeIO {
-  static all: FakeIO[] = []
-  targets = new Set<Element>()
-  constructor(public cb: (entries: any[], o: any) => void) {
-    FakeIO.all.push(this)
-  }
-  observe(el: Element) {
-    this.targets.add(el)
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-}
-class FakeRO extends FakeIO {}
+import { FakeIntersectionObserver, FakeObserver, FakeResizeObserver } from '../fakeObservers'
 
 /** Tells the observers that `el` is on screen, off screen, or boxless (its page hidden). */
 function place(el: Element, where: 'on' | 'off' | 'hidden') {
   const size = where === 'hidden' ? 0 : 20
-  for (const o of FakeIO.all) {
+  for (const o of FakeObserver.all) {
     if (!o.targets.has(el)) continue
-    if (o instanceof FakeRO) o.cb([{ target: el, contentRect: { width: size, height: size } }], o)
+    if (o instanceof FakeResizeObserver) o.cb([{ target: el, contentRect: { width: size, height: size } }], o)
     else
       o.cb([{ target: el, isIntersecting: where === 'on', boundingClientRect: { width: size, height: size } }], o)
   }
@@ -42,9 +24,9 @@ let wrappers: VueWrapper[] = []
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(new Date('2024-05-01T10:00:00.250Z'))
-  FakeIO.all = []
-  vi.stubGlobal('IntersectionObserver', FakeIO)
-  vi.stubGlobal('ResizeObserver', FakeRO)
+  FakeObserver.all = []
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
 })
 afterEach(() => {
   for (const h of handles) h.stop()

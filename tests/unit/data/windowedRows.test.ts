@@ -2,24 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import WindowedRows from '@/components/PagedList/WindowedRows.vue'
-
-/** An intersection observer the test drives by hand. */
-class FakeIO {
-  static all: FakeIO[] = []
-  targets = new Set<Element>()
-  constructor(public cb: (entries: any[], o: any) => void) {
-    FakeIO.all.push(this)
-  }
-  observe(el: Element) {
-    this.targets.add(el)
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-}
+import { FakeIntersectionObserver, FakeObserver } from '../fakeObservers'
 
 const blockEls = () => [...document.querySelectorAll<HTMLElement>('.windowed-rows__block')]
 
@@ -27,7 +10,7 @@ const blockEls = () => [...document.querySelectorAll<HTMLElement>('.windowed-row
 async function place(k: number, where: 'near' | 'far' | 'hidden', height = 250) {
   const el = blockEls()[k]
   const size = where === 'hidden' ? 0 : height
-  for (const o of FakeIO.all)
+  for (const o of FakeObserver.all)
     if (o.targets.has(el))
       o.cb([{ target: el, isIntersecting: where === 'near', boundingClientRect: { width: size ? 375 : 0, height: size } }], o)
   await nextTick()
@@ -58,8 +41,8 @@ let unmount: (() => void) | null = null
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-  FakeIO.all = []
-  vi.stubGlobal('IntersectionObserver', FakeIO)
+  FakeObserver.all = []
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
 })
 afterEach(() => {
   unmount?.()
