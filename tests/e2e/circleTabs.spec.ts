@@ -132,6 +132,50 @@ test.describe('circle tabs', () => {
     await expect(follow.getByTestId('list-end')).toBeVisible()
   })
 
+  test('deep in the tech feed: a post detail and back keep the place and hand the like back; paging goes on', async ({ page, app, mock }) => {
+    await openSignedIn(page, app, mock, TECH)
+    const s = screen(page, TECH)
+    await tab(page, TECH, '圈子动态').click()
+    const feed = s.getByTestId('feed-CircleDetails')
+    const body = s.locator('.nv-page__body')
+    await expect(feed.getByTestId('post-card')).toHaveCount(5)
+    const pages = async () => (await mock.requests('/dynamic/getPage')).length
+    // Scroll on as a reader does until four pages (20 posts) are in.
+    for (let i = 0; i < 60 && (await pages()) < 4; i++) {
+      await body.evaluate((el) => el.scrollBy(0, 600))
+      await page.waitForTimeout(150)
+    }
+    await expect.poll(pages).toBeGreaterThanOrEqual(4)
+    // A card of the third page that the reader may open, in view.
+    const row = s.locator('.windowed-rows__row[data-index="12"], .windowed-rows__row[data-index="13"], .windowed-rows__row[data-index="14"]')
+      .filter({ has: page.getByTestId('post-card').filter({ hasNot: page.getByTestId('post-lock') }) })
+      .first()
+    await row.scrollIntoViewIfNeeded()
+    // The rows near it are drawn in turn: let the list settle where it is.
+    await page.waitForTimeout(1000)
+    const index = await row.getAttribute('data-index')
+    const like = row.getByTestId('post-like')
+    const likes = Number(await like.innerText())
+    const liked = ((await like.locator('img').getAttribute('src')) ?? '').includes('qzloved')
+    const place = await body.evaluate((el) => el.scrollTop)
+    // A tap where it is (a pointer click would first move the card clear of the tab bar).
+    await row.getByTestId('post-name').dispatchEvent('click')
+    await expect.poll(() => top(app)).toBe(DETAIL)
+    expect((await app.stack()).at(-1)).toContain(`&lineNum=${index}&parentName=CircleDetails`)
+    await screen(page, DETAIL).getByTestId('post-like').click()
+    await expect(toast(page, liked ? '取消点赞' : '点赞成功')).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => top(app)).toBe(TECH)
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(place)
+    await expect(like).toHaveText(String(liked ? likes - 1 : likes + 1))
+    const asked = await pages()
+    for (let i = 0; i < 40 && (await pages()) === asked; i++) {
+      await body.evaluate((el) => el.scrollBy(0, 600))
+      await page.waitForTimeout(150)
+    }
+    expect(await pages()).toBeGreaterThan(asked)
+  })
+
   const FEEDS = [
     { name: 'the tech feed', route: TECH, tab: '圈子动态', list: 'CircleDetails', navigator: 'false' },
     { name: 'the job feed', route: JOB, tab: '热门', list: 'CircleDetails', navigator: 'true' },
