@@ -4,7 +4,6 @@
  * preview `preview` and `openAd`, which opens what an ad points to.
  */
 import { navigateTo } from '@/platform/page'
-import { previewImage } from '@/platform/preview'
 import type { Advertising } from '@/api/auth'
 import { openableRoute } from './routeGuard'
 
@@ -15,7 +14,11 @@ type AnyFn = (this: any, ...args: any[]) => any
  * window runs at once and calls until the window ends are dropped. Otherwise
  * the first call of a window runs at the window's end, with its arguments.
  */
-export function throttle<F extends AnyFn>(fn: F, wait = 500, immediate = false): (...args: Parameters<F>) => void {
+export function throttle<F extends AnyFn>(
+  fn: F,
+  wait = 500,
+  immediate = false,
+): (...args: Parameters<F>) => void {
   let open = true
   return function (this: unknown, ...args: Parameters<F>) {
     if (!open) return
@@ -40,7 +43,11 @@ export function throttle<F extends AnyFn>(fn: F, wait = 500, immediate = false):
  * the previous call. Otherwise runs once per burst, `wait` after its last
  * call, with that call's arguments.
  */
-export function debounce<F extends AnyFn>(fn: F, wait = 500, immediate = false): (...args: Parameters<F>) => void {
+export function debounce<F extends AnyFn>(
+  fn: F,
+  wait = 500,
+  immediate = false,
+): (...args: Parameters<F>) => void {
   let timer: ReturnType<typeof setTimeout> | null = null
   let open = true
   return function (this: unknown, ...args: Parameters<F>) {
@@ -75,9 +82,10 @@ export function randomNum(min: number, max: number): number {
  * of the addresses; the first when absent or not found).
  */
 export function preview(urls: string[], current?: number | string): void {
-  previewImage({ urls: Array.isArray(urls) ? urls : [], current }).catch((e: unknown) =>
-    console.log('[util] preview failed:', e instanceof Error ? e.message : String(e)),
-  )
+  // The preview and its widget load with the first picture opened, not with the start.
+  import('@/platform/preview')
+    .then((m) => m.previewImage({ urls: Array.isArray(urls) ? urls : [], current }))
+    .catch((e: unknown) => console.log('[util] preview failed:', e instanceof Error ? e.message : String(e)))
 }
 
 /** Only web pages are opened in the web view. */
@@ -96,7 +104,12 @@ export function adAddress(ad: Partial<Advertising> | null | undefined): string |
   const kind = Number(ad.openType)
   if (kind === 1) {
     if (!isWebAddress(ad.url)) return null
-    return '/pages/webview/wb?src=' + encodeURIComponent(ad.url.trim()) + '&title=' + encodeURIComponent(String(ad.adName ?? ''))
+    return (
+      '/pages/webview/wb?src=' +
+      encodeURIComponent(ad.url.trim()) +
+      '&title=' +
+      encodeURIComponent(String(ad.adName ?? ''))
+    )
   }
   if (kind === 2) {
     const route = openableRoute(ad.resource)
@@ -110,7 +123,9 @@ export function adAddress(ad: Partial<Advertising> | null | undefined): string |
 export function openAd(ad: Partial<Advertising> | null | undefined): void {
   const url = adAddress(ad)
   if (!url) return
-  navigateTo({ url }).catch((e: unknown) => console.log('[util] openAd failed:', e instanceof Error ? e.message : String(e)))
+  navigateTo({ url }).catch((e: unknown) =>
+    console.log('[util] openAd failed:', e instanceof Error ? e.message : String(e)),
+  )
 }
 
 export default { throttle, debounce, randomNum, preview, openAd }

@@ -33,7 +33,14 @@ export const useRootStore = defineStore('root', () => {
 type ModuleFile = { default: StoreDefinition }
 
 const withApp = import.meta.glob<ModuleFile>(['./modules/login.ts', './modules/platform.ts'], { eager: true })
-const later = import.meta.glob<ModuleFile>(['./modules/*.ts', '!./modules/login.ts', '!./modules/platform.ts'])
+/**
+ * The modules that load later, by name. Their files are reached through one
+ * table (`./laterModules`), fetched with the first of them, so the start
+ * carries one address instead of one per module; a test holds this list to
+ * the files of ./modules.
+ */
+export const LATER_MODULES = ['courses', 'coupon', 'vip', 'iconStatus', 'userData'] as const
+const laterTable = () => import('./laterModules').then((t) => t.LATER_LOADERS)
 
 export interface StoreModule {
   /** The module's store, once its file has loaded. */
@@ -50,8 +57,8 @@ const nameOf = (file: string) => file.slice('./modules/'.length, -'.ts'.length)
 for (const [file, mod] of Object.entries(withApp)) {
   if (mod.default) modules[nameOf(file)] = { def: mod.default, load: () => Promise.resolve(mod.default) }
 }
-for (const [file, load] of Object.entries(later)) {
-  modules[nameOf(file)] = { def: null, load: () => load().then((m) => m.default) }
+for (const name of LATER_MODULES) {
+  modules[name] = { def: null, load: () => laterTable().then((t) => t[name]!()).then((m) => m.default) }
 }
 
 /** Called by a module that loads later, as it loads: operations addressed to it then run at once. */

@@ -16,7 +16,7 @@ vi.mock('@/common/audio', () => {
 })
 
 import { createPinia, setActivePinia } from 'pinia'
-import { globalData } from '@/common/app'
+import { globalData } from '@/common/globalData'
 
 beforeEach(() => setActivePinia(createPinia()))
 

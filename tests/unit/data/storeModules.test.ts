@@ -28,6 +28,15 @@ describe('a store module that loads with its first use', () => {
     for (const later of ['courses', 'coupon', 'vip', 'iconStatus', 'userData']) expect(store.modules[later].def).toBeNull()
   })
 
+  it('knows every module file: each file of the modules folder but the two of the start loads later', async () => {
+    const { readdirSync } = await import('node:fs')
+    const files = readdirSync('src/store/modules').map((f) => f.replace(/\.ts$/, ''))
+    const later = files.filter((f) => f !== 'login' && f !== 'platform')
+    expect([...store.LATER_MODULES].sort()).toEqual(later.sort())
+    const { LATER_LOADERS } = await import('@/store/laterModules')
+    expect(Object.keys(LATER_LOADERS).sort()).toEqual(later.sort())
+  })
+
   it('takes operations addressed before it loaded, in the order asked, each after the one before has run', async () => {
     let answer!: (v: unknown) => void
     post.mockReturnValue(new Promise((r) => (answer = r)))

@@ -5,7 +5,7 @@
  * the course-type blocks alone.
  */
 import { reactive, ref } from 'vue'
-import { afterPictureDrawn } from '@/platform/dom'
+import { afterPictureDrawn } from '@/platform/paint'
 import {
   GET_BANNERS,
   GET_COURSE_BLOCKS,
