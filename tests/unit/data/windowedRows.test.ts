@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
 import WindowedRows from '@/components/PagedList/WindowedRows.vue'
 import { FakeIntersectionObserver, FakeObserver } from '../fakeObservers'
 
@@ -27,7 +27,7 @@ function list(count: number, keepAll = 10) {
   const host = defineComponent(() => () =>
     h('div', { style: 'overflow-y: auto; height: 800px' }, [
       h(
-        WindowedRows,
+        WindowedRows as Component,
         { rows, rowKey: (r: { id: number }) => r.id, block: 5, rowHeight: 50, keepAll },
         { default: ({ row }: { row: { name: string } }) => h('div', { class: 'row' }, row.name) },
       ),
