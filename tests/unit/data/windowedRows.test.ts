@@ -27,7 +27,7 @@ function list(count: number, keepAll = 10) {
   const host = defineComponent(() => () =>
     h('div', { style: 'overflow-y: auto; height: 800px' }, [
       h(
-        WindowedRows as Component,
+        WindowedRows as unknown as Component,
         { rows, rowKey: (r: { id: number }) => r.id, block: 5, rowHeight: 50, keepAll },
         { default: ({ row }: { row: { name: string } }) => h('div', { class: 'row' }, row.name) },
       ),
