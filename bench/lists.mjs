@@ -3,7 +3,8 @@
  * bench/run.mjs while the app's preview server runs; `node bench/run.mjs
  * --lists` runs only this part).
  *
- * Lists case: the search results and the category course list, fed 1000
+ * Lists case: the search results, the category course list and the tech
+ * feed (post cards, pictures and essays mixed, on the tab 技术圈), fed 1000
  * rows by the fixture API (the session's table `longList`, 50 rows a page),
  * in headless chromium at 375×812 with 4× CPU throttling. Each list is
  * opened from the home tab, paged to its end by swiping down as a user does
@@ -15,13 +16,15 @@
  * 1000 rows.
  *
  * Stack case: from the home tab, the heap, DOM nodes and event listeners
- * before opening 20 screens, with them open, and after closing them with
+ * before opening 20 screens (course screens, circle pages and post details
+ * in turn), with them open, and after closing them with
  * one back by 20 — measured on a second such round, once the first has
  * loaded the screens' code and styles.
  *
  * Goals printed beside the figures as PASS or OVER: no task over 50 ms;
- * heap at 1000 rows under 2× that at 100; after closing, DOM nodes within
- * 5% of before opening. Not a test; never run in CI.
+ * heap at 1000 rows under 2× that at 100; with 20 screens open, a JS heap
+ * under 60 MB; after closing, DOM nodes within 5% of before opening. Not a
+ * test; never run in CI.
  */
 
 const CPU_THROTTLE = 4
@@ -36,6 +39,7 @@ const SCROLL_SWIPE = 1200
 const SCROLL_SPEED = 3000
 const GOAL_HEAP_RATIO = 2
 const GOAL_NODES_SLACK = 0.05
+const GOAL_STACK_HEAP_MB = 60
 const STACK_DEPTH = 20
 const HOME = 'pages/tabbar/index/index'
 
@@ -56,15 +60,30 @@ const LISTS = [
     scroller: '[data-testid=cl-scroll]',
     row: '[data-testid=course-card]',
   },
+  {
+    name: 'tech feed',
+    // A tab: switched to, then its pane 圈子动态 chosen; the pane's rows scroll in the page.
+    tab: '/pages/tabbar/technosphere/index',
+    pane: '圈子动态',
+    route: 'pages/tabbar/technosphere/index',
+    path: '/app/dkol/dynamic/getPage',
+    scroller: '.nv-page__body',
+    row: '[data-testid=post-card]',
+  },
 ]
 
 /** Screens opened for the stack case, in turn. */
 const STACK_SCREENS = [
   '/pages/project/index?item=' + encodeURIComponent(JSON.stringify({ courseId: 1001 })),
+  '/pages/personalDetails/dynamicDetailed?id=30001',
   '/pages/search/searchDetail?searchKeyword=Java&courseType=',
+  '/pages/personalDetails/dynamicItem?isNavigator=false&types=1&id=40001&lineNum=0&parentName=CircleDetails',
   '/pages/liveStreaming/liveStreaming',
+  '/pages/personalDetails/dynamicDetailed?circle=1&id=20001',
   '/pages/courseList/courseList?cType=02&courseType=&courseTypeId=21&courseTypeName=%E6%95%B0%E6%8D%AE%E5%BA%93',
+  '/pages/personalDetails/dynamicItem?isNavigator=false&types=2&id=40002&lineNum=0&parentName=CircleSuibis',
   '/pages/zl/index?courseType=01',
+  '/pages/personalDetails/dynamicDetailed?id=30003',
 ]
 
 /** Collects every long task of the page (startTime and duration, performance.now() ms). */
@@ -135,8 +154,10 @@ async function benchList(browser, baseUrl, list) {
     })
     await page.evaluate((o) => {
       window.__longTasks.length = 0
-      return window.__novarel.nav.navigateTo({ url: o.url })
+      return o.tab ? window.__novarel.nav.switchTab({ url: o.tab }) : window.__novarel.nav.navigateTo({ url: o.url })
     }, list)
+    if (list.pane)
+      await page.locator(`section.nv-page[data-route="${list.route}"] [data-testid=tabs-title]`).filter({ hasText: list.pane }).click()
     const scroller = page.locator(`section.nv-page[data-route="${list.route}"] ${list.scroller}`)
     await scroller.locator(list.row).first().waitFor({ timeout: 60000 })
     const t0 = await now(page)
@@ -282,6 +303,8 @@ export function printLists({ lists, stack }) {
     line(['event listeners', String(stack.before.listeners), String(stack.open.listeners), String(stack.closed.listeners)]),
   )
   console.log(line(['JS heap', mb(stack.before.heap), mb(stack.open.heap), mb(stack.closed.heap)]))
+  const openMb = stack.open.heap / 1024 / 1024
+  console.log(`goal: JS heap with ${STACK_DEPTH} open < ${GOAL_STACK_HEAP_MB} MB — ${mb(stack.open.heap)} → ${verdict(openMb < GOAL_STACK_HEAP_MB)}`)
   const drift = (stack.closed.nodes - stack.before.nodes) / stack.before.nodes
   console.log(
     `goal: DOM nodes after closing within ${GOAL_NODES_SLACK * 100}% of before — ${(drift * 100).toFixed(1)}% → ${verdict(Math.abs(drift) <= GOAL_NODES_SLACK)}`,
