@@ -11,7 +11,7 @@ import { preview } from '@/common/util'
 import { useLoginStore } from '@/store/modules/login'
 import { FOLLOW_TEACHER, GET_TEACHER, UNFOLLOW_TEACHER, type Teacher } from '@/api/owner'
 import { isDkmOf, ownerIdOf } from './ownerRules'
-import { usePagePull } from './pagePull'
+import { unawaited, usePagePull } from '@/components/pagePull/pagePull'
 
 const TOAST_MS = 1000
 
@@ -71,7 +71,8 @@ export function useOwnerPage(opts: { panes: () => (Pane | null | undefined)[]; t
   }
 
   const reloadPosts = () => void opts.panes()[0]?.loadData?.(true)
-  const pull = usePagePull(() => opts.panes()[opts.tabIndex()]?.loadData?.(true))
+  // The shown pane reloads on its own time: the header closes 500 ms after the release.
+  const pull = usePagePull({ reload: () => unawaited(() => opts.panes()[opts.tabIndex()]?.loadData?.(true), 'owner page') })
 
   onLoad((query) => {
     teacherId.value = ownerIdOf(query)

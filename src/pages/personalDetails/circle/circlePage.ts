@@ -4,7 +4,7 @@
  * refresh routine, the free follow, the paid subscription and the events it
  * hears and raises.
  */
-import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import {
   getCurrentPages,
   navigateBack,
@@ -29,13 +29,13 @@ import {
   type Circle,
   type Id,
 } from '@/api/circle'
+import { usePagePull } from '@/components/pagePull/pagePull'
 import { sendToLogin, subscribeCircle } from '../subscribeCircle'
 
 export const CIRCLE_ROUTE = 'pages/personalDetails/dynamicDetailed'
 /** The name under which a circle page tells the others which owner it shows. */
 const OWNER_REF = 'circleOwner'
 const TOAST_MS = 1000
-const REFRESH_CLOSE_MS = 500
 
 export interface Pane {
   loadData?: (refresh?: boolean) => unknown
@@ -79,9 +79,6 @@ export function useCirclePage(opts: { panes: () => (Pane | null | undefined)[]; 
   const teacherId: Ref<Id> = ref(0)
   const loading = ref(true)
   const loaded = shallowRef(false)
-  let isLoading = false
-  const pull = reactive({ refreshing: false, refreshFlag: false, refreshText: '', pulling: false })
-  const headOpen = ref(false)
 
   const isDkm = computed(() => {
     const u = login.userInfo
@@ -125,48 +122,24 @@ export function useCirclePage(opts: { panes: () => (Pane | null | undefined)[]; 
     return opts.panes()[opts.tabIndex()]
   }
 
-  function closePull() {
-    pull.refreshing = false
-    pull.pulling = false
-    pull.refreshFlag = false
-    pull.refreshText = '已刷新'
-    headOpen.value = false
-  }
-
-  /** The circle again, then the first page of the pane on show (none on 介绍). */
-  async function loadData(refresh = false): Promise<void> {
-    if (!refresh || isLoading) return
-    isLoading = true
-    try {
+  /**
+   * The refresh routine: the circle again, then the first page of the pane on
+   * show (none on 介绍); the pull-down closes 500 ms after both.
+   */
+  const pagePull = usePagePull({
+    tag: 'circle',
+    reload: async () => {
       await getDetailed()
       // The panes see an owner named by this answer only once the page has rendered it.
       await nextTick()
       await shownPane()?.loadData?.(true)
-    } catch (e) {
-      log('refresh')(e)
-    }
-    isLoading = false
-    setTimeout(closePull, REFRESH_CLOSE_MS)
-  }
+    },
+  })
+  const { pull, headOpen } = pagePull
 
-  /** The pull-down: ignored while the routine runs. */
-  function refreshData() {
-    if (isLoading) {
-      headOpen.value = false
-      return
-    }
-    pull.pulling = true
-    pull.refreshing = true
-    pull.refreshText = '正在刷新...'
-    void loadData(true)
-  }
-
-  /** The pull's movements: "释放立即刷新" past the header's height, "下拉可以刷新" short of it. */
-  function onPullChange(e: { status: string; distance: number }, headHeight: number) {
-    if (pull.refreshing || (e.status !== 'pulling' && e.status !== 'loosing')) return
-    pull.pulling = false
-    pull.refreshFlag = Math.abs(e.distance) > headHeight
-    pull.refreshText = pull.refreshFlag ? '释放立即刷新' : '下拉可以刷新'
+  /** The refresh routine, once at a time (a pull-down meanwhile is dropped). */
+  async function loadData(refresh = false): Promise<void> {
+    if (refresh) await pagePull.run()
   }
 
   /** The free follow of the owner; the count moves by one with the server's yes. */
@@ -263,10 +236,10 @@ export function useCirclePage(opts: { panes: () => (Pane | null | undefined)[]; 
     isOwner,
     pull,
     headOpen,
+    pagePull,
     shareData,
     loadData,
-    refreshData,
-    onPullChange,
+    refreshData: pagePull.onRelease,
     subscription,
     subscriptionNews,
     postNewNews,
