@@ -7,19 +7,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { mockApi, type MockApi } from '../live/mockTransport'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', async () => (await import('../circleHarness')).feedback)
 // The fixture API's media server reads files from disk; only its picture addresses are used here.
-vi.mock('../../../mock-api/media', () => ({
-  cover: (n: number) => `/mock-media/cover/${n}.svg`,
-  avatar: (n: number) => `/mock-media/avatar/${n}.svg`,
-  mediaHandler: () => false,
-}))
+vi.mock('../../../mock-api/media', async () => (await import('../circleHarness')).mediaMock())
 let api: MockApi
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  request: (req: any) => api.transport(req),
-}))
+vi.mock('@/platform/http', async (orig) => (await import('../circleHarness')).httpMock(orig, () => api))
 const player = vi.hoisted(() => ({ calls: [] as unknown[][] }))
 vi.mock('@/common/audio', () => ({
   default: {

@@ -5,22 +5,14 @@
  * the owner it names answers.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { mockApi, type MockApi } from '../live/mockTransport'
+import { feedback, inSetup } from '../circleHarness'
 
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('../../../mock-api/media', () => ({
-  cover: (n: number) => `/mock-media/cover/${n}.svg`,
-  avatar: (n: number) => `/mock-media/avatar/${n}.svg`,
-  mediaHandler: () => false,
-}))
+vi.mock('@/platform/feedback', async () => (await import('../circleHarness')).feedback)
+vi.mock('../../../mock-api/media', async () => (await import('../circleHarness')).mediaMock())
 let api: MockApi
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  request: (req: any) => api.transport(req),
-}))
+vi.mock('@/platform/http', async (orig) => (await import('../circleHarness')).httpMock(orig, () => api))
 
 interface FakePage {
   route: string
@@ -59,8 +51,7 @@ async function openCircle(query: Record<string, string>, panes: any[] = [], tabI
   const page: FakePage = { route: CIRCLE_ROUTE, refs: new Map() }
   pg.current = page
   pg.stack.push(page)
-  let circle!: ReturnType<typeof useCirclePage>
-  const w = mount(defineComponent({ setup: () => ((circle = useCirclePage({ panes: () => panes, tabIndex: () => tabIndex })), () => null) }))
+  const { result: circle, wrapper: w } = inSetup(() => useCirclePage({ panes: () => panes, tabIndex: () => tabIndex }))
   page.load!(query)
   await flushPromises()
   return { page, circle, w }

@@ -17,16 +17,9 @@ vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('../../../mock-api/media', () => ({
-  cover: (n: number) => `/mock-media/cover/${n}.svg`,
-  avatar: (n: number) => `/mock-media/avatar/${n}.svg`,
-  mediaHandler: () => false,
-}))
+vi.mock('../../../mock-api/media', async () => (await import('../circleHarness')).mediaMock())
 let api: Api
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<object>()),
-  request: (o: any) => api.transport(o),
-}))
+vi.mock('@/platform/http', async (orig) => (await import('../circleHarness')).httpMock(orig, () => api))
 vi.mock('@/platform/feedback', () => ({
   showToast: (o: { title: string; icon?: string }) => void h.toasts.push(o),
   hideLoading: () => {},

@@ -8,20 +8,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { mockApi, type MockApi } from '../live/mockTransport'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/feedback', async () => (await import('../circleHarness')).feedback)
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('../../../mock-api/media', () => ({
-  cover: (n: number) => `/mock-media/cover/${n}.svg`,
-  avatar: (n: number) => `/mock-media/avatar/${n}.svg`,
-  mediaHandler: () => false,
-}))
+vi.mock('../../../mock-api/media', async () => (await import('../circleHarness')).mediaMock())
 let api: MockApi
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  request: (req: any) => api.transport(req),
-}))
+vi.mock('@/platform/http', async (orig) => (await import('../circleHarness')).httpMock(orig, () => api))
 vi.mock('@/platform/page', async (orig) => ({
   ...(await orig<typeof import('@/platform/page')>()),
   navigateTo: vi.fn(() => Promise.resolve()),

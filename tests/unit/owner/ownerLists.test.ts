@@ -5,27 +5,14 @@
  * failure, the avatar's owner id).
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { mockApi, type MockApi } from '../live/mockTransport'
+import { feedback, inSetup } from '../circleHarness'
 
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('../../../mock-api/media', () => ({
-  cover: (n: number) => `/mock-media/cover/${n}.svg`,
-  avatar: (n: number) => `/mock-media/avatar/${n}.svg`,
-  mediaHandler: () => false,
-}))
+vi.mock('@/platform/feedback', async () => (await import('../circleHarness')).feedback)
+vi.mock('../../../mock-api/media', async () => (await import('../circleHarness')).mediaMock())
 let api: MockApi
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  request: (req: any) => api.transport(req),
-}))
+vi.mock('@/platform/http', async (orig) => (await import('../circleHarness')).httpMock(orig, () => api))
 const pg = vi.hoisted(() => ({ load: null as any, navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()), title: vi.fn() }))
 vi.mock('@/platform/page', () => ({
   usePage: () => ({ route: 'pages/tabbar/GZList/bossLists', refs: new Map() }),
@@ -41,8 +28,7 @@ import { useOwnerLists, useRevocatory } from '@/pages/bossIndex/ownerLists'
 const ZHANG = { token: 'tok-10001-zhangwei', user_id: '10001', username: '13800138000', nickname: '张伟' }
 
 async function openLists(title: string) {
-  let lists!: ReturnType<typeof useOwnerLists>
-  mount(defineComponent({ setup: () => ((lists = useOwnerLists()), () => null) }))
+  const lists = inSetup(useOwnerLists).result
   pg.load({ title })
   await flushPromises()
   return lists

@@ -5,27 +5,14 @@
  * only the shown pane, and the reload of 动态 after publishing.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { mockApi, type MockApi } from '../live/mockTransport'
+import { feedback, inSetup } from '../circleHarness'
 
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('../../../mock-api/media', () => ({
-  cover: (n: number) => `/mock-media/cover/${n}.svg`,
-  avatar: (n: number) => `/mock-media/avatar/${n}.svg`,
-  mediaHandler: () => false,
-}))
+vi.mock('@/platform/feedback', async () => (await import('../circleHarness')).feedback)
+vi.mock('../../../mock-api/media', async () => (await import('../circleHarness')).mediaMock())
 let api: MockApi
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<typeof import('@/platform/http')>()),
-  request: (req: any) => api.transport(req),
-}))
+vi.mock('@/platform/http', async (orig) => (await import('../circleHarness')).httpMock(orig, () => api))
 const pg = vi.hoisted(() => ({ load: null as any, unload: null as any, navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/page', () => ({
   usePage: () => ({ route: 'pages/bossIndex/bossIndex', refs: new Map() }),
@@ -47,8 +34,7 @@ const SUN = { token: 'tok-20005-sunhao', user_id: '20005', username: '1360013600
 const pane = () => ({ loadData: vi.fn((_refresh?: boolean) => Promise.resolve()) })
 
 async function openOwner(id: string, panes = [pane(), pane(), pane(), pane()], tabIndex = 0) {
-  let owner!: ReturnType<typeof useOwnerPage>
-  mount(defineComponent({ setup: () => ((owner = useOwnerPage({ panes: () => panes, tabIndex: () => tabIndex })), () => null) }))
+  const owner = inSetup(() => useOwnerPage({ panes: () => panes, tabIndex: () => tabIndex })).result
   pg.load({ id })
   await flushPromises()
   return { owner, panes }
