@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { pullDown } from './gestures'
 
 const MY = 'pages/tabbar/my/my'
 const STUDY = 'pages/tabbar/car/newCar'
@@ -12,6 +13,8 @@ const screen = (page: Page, route: string) => page.locator(`section.nv-page[data
 const top = async (app: { stack(): Promise<string[]> }) => (await app.stack()).pop()
 const nav = (page: Page, op: 'navigateTo' | 'switchTab', url: string) =>
   page.evaluate(([o, u]) => (window as any).__novarel.nav[o]({ url: u }), [op, url] as const)
+/** The pull-down track of the study tab's shown pane. */
+const shownTrack = (page: Page) => screen(page, STUDY).locator('[data-testid=tabs-page][aria-hidden=false] .van-pull-refresh__track')
 const counters = (page: Page) => screen(page, MY).getByTestId('my-counters').locator('.my__counter')
 
 /** Opens the app on a tab, past the first-launch guide; with a stored user, once the silent sign-in has answered. */
@@ -21,23 +24,6 @@ async function openTab(page: Page, app: any, mock: any, tab: string, user?: Reco
   await app.open(tab)
   await expect(screen(page, tab)).toBeVisible()
   if (user) await expect.poll(async () => (await mock.requests('/userLogin/silentLogin')).length).toBeGreaterThan(0)
-}
-
-/** A finger pulling the shown pane of the study tab down from its top. */
-async function pullDown(page: Page) {
-  const track = screen(page, STUDY).locator('[data-testid=tabs-page][aria-hidden=false] .van-pull-refresh__track')
-  const box = (await track.boundingBox())!
-  await track.evaluate(
-    (el, { x, y0 }) => {
-      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t(y)], changedTouches: [t(y)], bubbles: true, cancelable: true }))
-      fire('touchstart', y0)
-      for (let dy = 10; dy <= 260; dy += 25) fire('touchmove', y0 + dy)
-      fire('touchend', y0 + 260)
-    },
-    { x: box.x + box.width / 2, y0: box.y + 20 },
-  )
 }
 
 async function usableCoupons(mock: any, userId: string) {
@@ -129,7 +115,7 @@ test.describe('me tab and study tab', () => {
     await expect.poll(() => top(app)).toBe(STUDY)
     // the tab does not reload by itself
     await expect(study.getByTestId('course-item')).toHaveCount(2)
-    await pullDown(page)
+    await pullDown(shownTrack(page))
     await expect(study.getByTestId('course-item')).toHaveCount(3)
     await expect(study.getByTestId('course-item').first()).toContainText('Java 零基础入门到精通')
     await expect(study.getByTestId('course-item').first().getByTestId('course-item-bought')).toBeVisible()
@@ -168,7 +154,7 @@ test.describe('me tab and study tab', () => {
     await nav(page, 'switchTab', '/' + STUDY)
     await expect.poll(() => top(app)).toBe(STUDY)
     await expect(study.getByTestId('record-item')).toHaveCount(4)
-    await pullDown(page)
+    await pullDown(shownTrack(page))
     await expect(study.getByTestId('record-item')).toHaveCount(5)
     await expect(study.getByTestId('record-item').first()).toContainText('Java 零基础入门到精通')
     expect((await mock.requests('/mongo/queryCourseRecord')).map((r) => r.body)).toEqual([{}, {}])

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { pullDown } from './gestures'
 
 const OWNER = 'pages/bossIndex/bossIndex'
 const JOB = 'pages/tabbar/GZList/joblist'
@@ -28,26 +29,6 @@ async function startSignedIn(page: Page, app: any, mock: any, user: object) {
 }
 
 const navigate = (page: Page, url: string) => page.evaluate((u) => (window as any).__novarel.nav.navigateTo({ url: u }), url)
-
-/** A finger pulling the owner page down from its top. */
-async function pullDown(page: Page) {
-  const s = screen(page, OWNER)
-  await s.locator('.nv-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(100)
-  const track = s.getByTestId('owner-page').locator('> .van-pull-refresh__track')
-  const box = (await track.boundingBox())!
-  await track.evaluate(
-    (el, { x, y0 }) => {
-      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t(y)], changedTouches: [t(y)], bubbles: true, cancelable: true }))
-      fire('touchstart', y0)
-      for (let dy = 10; dy <= 260; dy += 25) fire('touchmove', y0 + dy)
-      fire('touchend', y0 + 260)
-    },
-    { x: box.x + box.width / 2, y0: box.y + 20 },
-  )
-}
 
 test.describe('owner home page', () => {
   test('a learner follows a job-circle owner, browses 专栏, 音频 and TA的讲堂, and a pull-down reloads only the shown pane', async ({ page, app, mock }) => {
@@ -109,7 +90,7 @@ test.describe('owner home page', () => {
     await tab(page, '音频').click()
     await expect(shownPane(page).getByTestId('audio-row')).toHaveCount(3)
     const before = (await mock.requests()).length
-    await pullDown(page)
+    await pullDown(screen(page, OWNER).getByTestId('owner-page').locator('> .van-pull-refresh__track'))
     await expect(s.getByTestId('pull-header').first()).toContainText('已刷新')
     expect((await mock.requests()).slice(before).map((r) => r.path)).toEqual(['/goodWords/getPage'])
 

@@ -1,4 +1,5 @@
 import { test, expect, openHashAsOwnEntry, type Page } from './fixtures'
+import { pullDown } from './gestures'
 
 const COURSE = 'pages/project/index'
 const PACKAGE = 'pages/dissertation/dissertation'
@@ -208,28 +209,6 @@ test.describe('package screen', () => {
 test.describe('study path', () => {
   const ROW = { id: 509, name: 'Java 架构师体系课' }
 
-  /** A finger pulling the page down from its top. */
-  async function pullDown(page: Page) {
-    // Only a list at its top can be pulled: back to the top first, as a finger would.
-    await screen(page, PATH).locator('.nv-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
-    await page.waitForTimeout(100)
-    const track = screen(page, PATH).locator('.van-pull-refresh__track')
-    const box = (await track.boundingBox())!
-    const x = box.x + box.width / 2
-    const y0 = box.y + 20
-    await track.evaluate(
-      (el, { x, y0 }) => {
-        const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-        const fire = (type: string, y: number) =>
-          el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t(y)], changedTouches: [t(y)], bubbles: true, cancelable: true }))
-        fire('touchstart', y0)
-        for (let dy = 10; dy <= 260; dy += 25) fire('touchmove', y0 + dy)
-        fire('touchend', y0 + 260)
-      },
-      { x, y0 },
-    )
-  }
-
   test('facts, the two panes, a pull-down reload of the chosen pane, and safe rich text', async ({ page, app, mock }) => {
     const dialogs: string[] = []
     page.on('dialog', (d) => {
@@ -255,7 +234,7 @@ test.describe('study path', () => {
     // A pull-down on "简介" asks its first page again, now with the study path's fields.
     const before = (await mock.requests('/course/getPage')).length
     await page.waitForTimeout(600)
-    await pullDown(page)
+    await pullDown(screen(page, PATH).locator('.van-pull-refresh__track'))
     await expect(s.getByText('正在刷新...')).toBeVisible()
     await expect.poll(async () => (await mock.requests('/course/getPage')).length).toBe(before + 1)
     expect((await mock.requests('/course/getPage')).pop()!.body).toEqual({ type: '0301', courseType: '03', pageNum: 1, pageSize: 10 })
@@ -279,7 +258,7 @@ test.describe('study path', () => {
     // A pull-down on "目录" reloads nothing.
     const asked = (await mock.requests('/course/getPage')).length
     await page.waitForTimeout(600)
-    await pullDown(page)
+    await pullDown(screen(page, PATH).locator('.van-pull-refresh__track'))
     await expect(s.getByText('正在刷新...')).toBeVisible()
     await page.waitForTimeout(800)
     expect(await mock.requests('/course/getPage')).toHaveLength(asked)
