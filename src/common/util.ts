@@ -3,9 +3,7 @@
  * variant that acts at the start of its window), `randomNum`, the picture
  * preview `preview` and `openAd`, which opens what an ad points to.
  */
-import { navigateTo } from '@/platform/page'
-import type { Advertising } from '@/api/auth'
-import { openableRoute } from './routeGuard'
+import { openAd } from './openAd'
 
 type AnyFn = (this: any, ...args: any[]) => any
 
@@ -88,44 +86,7 @@ export function preview(urls: string[], current?: number | string): void {
     .catch((e: unknown) => console.log('[util] preview failed:', e instanceof Error ? e.message : String(e)))
 }
 
-/** Only web pages are opened in the web view. */
-function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim())
-}
-
-/**
- * The address `openAd` opens for an ad, or null when it opens nothing:
- * - `openType` 1: the web view with the ad's `url` (http or https only) and `adName` as its title, both encoded;
- * - `openType` 2: the ad's `resource` when it is a non-tab route of the table, with `item` = {courseId: correlationId};
- * - anything else: nothing.
- */
-export function adAddress(ad: Partial<Advertising> | null | undefined): string | null {
-  if (!ad) return null
-  const kind = Number(ad.openType)
-  if (kind === 1) {
-    if (!isWebAddress(ad.url)) return null
-    return (
-      '/pages/webview/wb?src=' +
-      encodeURIComponent(ad.url.trim()) +
-      '&title=' +
-      encodeURIComponent(String(ad.adName ?? ''))
-    )
-  }
-  if (kind === 2) {
-    const route = openableRoute(ad.resource)
-    if (!route) return null
-    return '/' + route + '?item=' + encodeURIComponent(JSON.stringify({ courseId: ad.correlationId }))
-  }
-  return null
-}
-
-/** Opens what an ad points to, on top of the stack. */
-export function openAd(ad: Partial<Advertising> | null | undefined): void {
-  const url = adAddress(ad)
-  if (!url) return
-  navigateTo({ url }).catch((e: unknown) =>
-    console.log('[util] openAd failed:', e instanceof Error ? e.message : String(e)),
-  )
-}
+// What an ad opens lives in its own module, which the home tab takes without the rest of these.
+export { adAddress, openAd } from './openAd'
 
 export default { throttle, debounce, randomNum, preview, openAd }

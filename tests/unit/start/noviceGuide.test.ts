@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { nav } from './harness'
 
 vi.mock('@/platform/page', async () => (await import('./harness')).pageMock())
-vi.mock('@/common/util', async () => {
+vi.mock('@/common/openAd', async () => {
   const { nav: n } = await import('./harness')
   return { openAd: (ad: any) => n.log.push('openAd:' + (ad ? ad.adName : 'none')) }
 })
