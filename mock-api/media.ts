@@ -6,7 +6,8 @@ import type { Db } from './db.ts'
 
 /**
  * Pictures and media of the fixture data:
- * - /mock-media/cover/<n>.svg?t=<title>  a course or ad cover with its title
+ * - /mock-media/cover/<n>.jpg?t=<title>  a course or ad cover with its title, as a JPEG
+ *   (`.svg` gives the same picture as drawn: addresses stored with it keep working)
  * - /mock-media/avatar/<n>.svg           a portrait
  * - /mock-media/file/<name>              a file from mock-api/media (videos, audio lessons, packages)
  * - /mock-media/upload/<name>            a file uploaded in this session (the table `uploads`)
@@ -64,15 +65,72 @@ export interface StoredUpload {
   data: Buffer
 }
 
+/**
+ * Covers as a picture service sends them: JPEG, drawn once from the SVG per
+ * distinct picture and kept. (A browser paints an SVG on its main thread each
+ * time it draws it; a JPEG it decodes aside and only copies.)
+ */
+const JPEG_KEPT = 3000
+const jpegs = new Map<string, Promise<Buffer | null>>()
+let sharpLoad: Promise<typeof import('sharp').default | null> | null = null
+
+function coverJpeg(n: number, title: string, w: number, h: number): Promise<Buffer | null> {
+  const key = `${n}|${w}|${h}|${title}`
+  const kept = jpegs.get(key)
+  if (kept) return kept
+  sharpLoad ??= import('sharp').then(
+    (m) => m.default,
+    () => null,
+  )
+  const made = sharpLoad.then((sharp) =>
+    sharp ? sharp(Buffer.from(coverSvg(n, title, w, h))).jpeg({ quality: 80, mozjpeg: true }).toBuffer() : null,
+  )
+  jpegs.set(key, made)
+  // The oldest goes first; a picture not drawn is not kept.
+  if (jpegs.size > JPEG_KEPT) jpegs.delete(jpegs.keys().next().value as string)
+  made.then(
+    (buf) => buf || jpegs.delete(key),
+    () => jpegs.delete(key),
+  )
+  return made
+}
+
+/** Picture size asked in the address, within sane bounds (the default otherwise). */
+function sizeParam(v: string | null, fallback: number) {
+  const n = Math.round(Number(v))
+  return Number.isFinite(n) && n >= 16 && n <= 2000 ? n : fallback
+}
+
 export function mediaHandler(pathname: string, req: IncomingMessage, res: ServerResponse, db?: Db): boolean {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-  let m = /^\/mock-media\/cover\/(\d+)\.svg$/.exec(pathname)
+  let m = /^\/mock-media\/cover\/(\d+)\.(svg|jpg)$/.exec(pathname)
   if (m) {
-    const w = Number(url.searchParams.get('w')) || 750
-    const h = Number(url.searchParams.get('h')) || 420
-    res.setHeader('Content-Type', 'image/svg+xml')
-    res.setHeader('Cache-Control', 'public, max-age=3600')
-    res.end(coverSvg(Number(m[1]), url.searchParams.get('t') ?? 'Novarel圈', w, h))
+    const n = Number(m[1])
+    const w = sizeParam(url.searchParams.get('w'), 750)
+    const h = sizeParam(url.searchParams.get('h'), 420)
+    const title = url.searchParams.get('t') ?? 'Novarel圈'
+    const svg = () => {
+      res.setHeader('Content-Type', 'image/svg+xml')
+      res.setHeader('Cache-Control', 'public, max-age=3600')
+      res.end(coverSvg(n, title, w, h))
+    }
+    if (m[2] === 'svg') {
+      svg()
+      return true
+    }
+    coverJpeg(n, title, w, h).then(
+      (buf) => {
+        if (!buf) return svg()
+        res.setHeader('Content-Type', 'image/jpeg')
+        res.setHeader('Content-Length', String(buf.length))
+        res.setHeader('Cache-Control', 'public, max-age=3600')
+        res.end(buf)
+      },
+      (e: unknown) => {
+        console.log('mock-media: cover not drawn', e)
+        svg()
+      },
+    )
     return true
   }
   m = /^\/mock-media\/avatar\/(\d+)\.svg$/.exec(pathname)
@@ -121,5 +179,5 @@ export function mediaHandler(pathname: string, req: IncomingMessage, res: Server
 
 /** Address of a generated cover picture. */
 export const cover = (n: number, title: string, w?: number, h?: number) =>
-  `/mock-media/cover/${n}.svg?t=${encodeURIComponent(title)}${w ? `&w=${w}` : ''}${h ? `&h=${h}` : ''}`
+  `/mock-media/cover/${n}.jpg?t=${encodeURIComponent(title)}${w ? `&w=${w}` : ''}${h ? `&h=${h}` : ''}`
 export const avatar = (n: number) => `/mock-media/avatar/${n}.svg`

@@ -16,8 +16,13 @@ async function place(k: number, where: 'near' | 'far' | 'hidden', height = 250) 
   await nextTick()
 }
 
+/** Lets `n` frames pass, each with the task that follows it. */
 async function frames(n: number) {
-  for (let i = 0; i < n; i++) await vi.advanceTimersByTimeAsync(16)
+  for (let i = 0; i < n; i++) {
+    vi.advanceTimersToNextFrame()
+    // (a task queued with no delay while the clock runs is due a millisecond later)
+    await vi.advanceTimersByTimeAsync(1)
+  }
 }
 
 const drawn = () => [...document.querySelectorAll('.row')].map((r) => r.textContent)
