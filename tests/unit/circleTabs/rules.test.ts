@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeColour, heatText, tagChips, updateText } from '@/pages/tabbar/technosphere/circleRules'
+import { badgeColour, hasUpdate, heatText, tagChips, updateText } from '@/pages/tabbar/technosphere/circleRules'
 
 describe('hot-circle card', () => {
   it.each([
@@ -26,6 +26,15 @@ describe('hot-circle card', () => {
     ['no update', undefined, ''],
   ])('the update line: %s', (_name, content, text) => {
     expect(updateText(content)).toBe(text)
+  })
+
+  it.each([
+    ['a text', '随笔：调优', true],
+    ['blanks alone (the badge shows, its text empty)', ' \n', true],
+    ['empty', '', false],
+    ['missing', undefined, false],
+  ])('the update line shows for %s', (_name, content, shown) => {
+    expect(hasUpdate(content)).toBe(shown)
   })
 
   it.each([

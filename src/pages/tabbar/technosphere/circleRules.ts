@@ -23,6 +23,11 @@ export function badgeColour(updateName: unknown): string {
   return '#585858'
 }
 
+/** Whether the card has a latest-update line: a `content` that is not empty (blanks alone still count). */
+export function hasUpdate(content: unknown): boolean {
+  return content !== undefined && content !== null && String(content) !== ''
+}
+
 /** The latest update's text with every whitespace character removed; empty when there is none. */
 export function updateText(content: unknown): string {
   if (content === undefined || content === null) return ''
