@@ -8,7 +8,7 @@ import type { Db } from './db.ts'
  * Pictures and media of the fixture data:
  * - /mock-media/cover/<n>.jpg?t=<title>  a course or ad cover with its title, as a JPEG
  *   (`.svg` gives the same picture as drawn: addresses stored with it keep working)
- * - /mock-media/avatar/<n>.svg           a portrait
+ * - /mock-media/avatar/<n>.png           a portrait, as a PNG (`.svg`: the same picture as drawn)
  * - /mock-media/file/<name>              a file from mock-api/media (videos, audio lessons, packages)
  * - /mock-media/upload/<name>            a file uploaded in this session (the table `uploads`)
  */
@@ -66,33 +66,52 @@ export interface StoredUpload {
 }
 
 /**
- * Covers as a picture service sends them: JPEG, drawn once from the SVG per
- * distinct picture and kept. (A browser paints an SVG on its main thread each
- * time it draws it; a JPEG it decodes aside and only copies.)
+ * Pictures as a picture service sends them: covers as JPEG, portraits as PNG
+ * (their round edge is see-through), drawn once from the SVG per distinct
+ * picture and kept. (A browser lays out and paints an SVG picture on its main
+ * thread each time it draws it; a JPEG or PNG it decodes aside and only copies.)
  */
-const JPEG_KEPT = 3000
-const jpegs = new Map<string, Promise<Buffer | null>>()
+const RASTER_KEPT = 3000
+const rasters = new Map<string, Promise<Buffer | null>>()
 let sharpLoad: Promise<typeof import('sharp').default | null> | null = null
 
-function coverJpeg(n: number, title: string, w: number, h: number): Promise<Buffer | null> {
-  const key = `${n}|${w}|${h}|${title}`
-  const kept = jpegs.get(key)
+function raster(key: string, svg: () => string, format: 'jpeg' | 'png'): Promise<Buffer | null> {
+  const kept = rasters.get(key)
   if (kept) return kept
   sharpLoad ??= import('sharp').then(
     (m) => m.default,
     () => null,
   )
-  const made = sharpLoad.then((sharp) =>
-    sharp ? sharp(Buffer.from(coverSvg(n, title, w, h))).jpeg({ quality: 80, mozjpeg: true }).toBuffer() : null,
-  )
-  jpegs.set(key, made)
+  const made = sharpLoad.then((sharp) => {
+    if (!sharp) return null
+    const img = sharp(Buffer.from(svg()))
+    return (format === 'jpeg' ? img.jpeg({ quality: 80, mozjpeg: true }) : img.png({ compressionLevel: 9 })).toBuffer()
+  })
+  rasters.set(key, made)
   // The oldest goes first; a picture not drawn is not kept.
-  if (jpegs.size > JPEG_KEPT) jpegs.delete(jpegs.keys().next().value as string)
+  if (rasters.size > RASTER_KEPT) rasters.delete(rasters.keys().next().value as string)
   made.then(
-    (buf) => buf || jpegs.delete(key),
-    () => jpegs.delete(key),
+    (buf) => buf || rasters.delete(key),
+    () => rasters.delete(key),
   )
   return made
+}
+
+/** Sends the raster form of a picture, or its SVG where it cannot be drawn here. */
+function sendRaster(res: ServerResponse, made: Promise<Buffer | null>, type: string, svg: () => void) {
+  made.then(
+    (buf) => {
+      if (!buf) return svg()
+      res.setHeader('Content-Type', type)
+      res.setHeader('Content-Length', String(buf.length))
+      res.setHeader('Cache-Control', 'public, max-age=3600')
+      res.end(buf)
+    },
+    (e: unknown) => {
+      console.log('mock-media: picture not drawn', e)
+      svg()
+    },
+  )
 }
 
 /** Picture size asked in the address, within sane bounds (the default otherwise). */
@@ -118,26 +137,19 @@ export function mediaHandler(pathname: string, req: IncomingMessage, res: Server
       svg()
       return true
     }
-    coverJpeg(n, title, w, h).then(
-      (buf) => {
-        if (!buf) return svg()
-        res.setHeader('Content-Type', 'image/jpeg')
-        res.setHeader('Content-Length', String(buf.length))
-        res.setHeader('Cache-Control', 'public, max-age=3600')
-        res.end(buf)
-      },
-      (e: unknown) => {
-        console.log('mock-media: cover not drawn', e)
-        svg()
-      },
-    )
+    sendRaster(res, raster(`c|${n}|${w}|${h}|${title}`, () => coverSvg(n, title, w, h), 'jpeg'), 'image/jpeg', svg)
     return true
   }
-  m = /^\/mock-media\/avatar\/(\d+)\.svg$/.exec(pathname)
+  m = /^\/mock-media\/avatar\/(\d+)\.(svg|png)$/.exec(pathname)
   if (m) {
-    res.setHeader('Content-Type', 'image/svg+xml')
-    res.setHeader('Cache-Control', 'public, max-age=3600')
-    res.end(avatarSvg(Number(m[1])))
+    const n = Number(m[1])
+    const svg = () => {
+      res.setHeader('Content-Type', 'image/svg+xml')
+      res.setHeader('Cache-Control', 'public, max-age=3600')
+      res.end(avatarSvg(n))
+    }
+    if (m[2] === 'svg') svg()
+    else sendRaster(res, raster(`a|${n}`, () => avatarSvg(n), 'png'), 'image/png', svg)
     return true
   }
   m = /^\/mock-media\/upload\/([\w.-]+)$/.exec(pathname)
@@ -180,4 +192,4 @@ export function mediaHandler(pathname: string, req: IncomingMessage, res: Server
 /** Address of a generated cover picture. */
 export const cover = (n: number, title: string, w?: number, h?: number) =>
   `/mock-media/cover/${n}.jpg?t=${encodeURIComponent(title)}${w ? `&w=${w}` : ''}${h ? `&h=${h}` : ''}`
-export const avatar = (n: number) => `/mock-media/avatar/${n}.svg`
+export const avatar = (n: number) => `/mock-media/avatar/${n}.png`

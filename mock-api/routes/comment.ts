@@ -42,7 +42,7 @@ interface Person {
 const person = (userId: string, nickname: string, n: number): Person => ({
   userId,
   nickname,
-  headimgurl: `/mock-media/avatar/${n}.svg`,
+  headimgurl: `/mock-media/avatar/${n}.png`,
 })
 
 const OWNER = person('10002', '李娜', 2)
