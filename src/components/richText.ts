@@ -124,15 +124,35 @@ export interface SanitizeOptions {
   lazyImages?: boolean
 }
 
+/**
+ * Texts made safe lately, by options and text: a long feed draws the same
+ * post again each time it scrolls back into view, and making it safe parses
+ * a whole document. The oldest goes first.
+ */
+const SAFE_KEPT = 200
+const made = new Map<string, string>()
+
 /** Server HTML made safe to show: scripts, handlers and unsafe addresses removed. */
 export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {
   if (html === null || html === undefined) return ''
   const text = String(html)
   if (!text) return ''
+  const key = (options.lazyImages ? 'l' : 'e') + text
+  const kept = made.get(key)
+  if (kept !== undefined) {
+    // Seen again: it becomes the newest.
+    made.delete(key)
+    made.set(key, kept)
+    return kept
+  }
   lazyImages = !!options.lazyImages
+  let safe: string
   try {
-    return purify.sanitize(text, CONFIG) as unknown as string
+    safe = purify.sanitize(text, CONFIG) as unknown as string
   } finally {
     lazyImages = false
   }
+  made.set(key, safe)
+  if (made.size > SAFE_KEPT) made.delete(made.keys().next().value as string)
+  return safe
 }

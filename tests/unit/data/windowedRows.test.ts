@@ -57,12 +57,16 @@ afterEach(() => {
 })
 
 describe('WindowedRows', () => {
-  it('releases blocks far from the view to boxes of their height, and draws them again a row a frame, as they are now', async () => {
+  it('releases blocks far from the view a block a frame to boxes of their height, and draws them again a row a frame, as they are now', async () => {
     const { rows, w } = list(30)
     unmount = () => w.unmount()
     await nextTick()
     expect(drawn()).toHaveLength(30)
     for (const k of [2, 3, 4, 5]) await place(k, 'far')
+    expect(drawn()).toHaveLength(30)
+    await frames(1)
+    expect(drawn()).toHaveLength(25)
+    await frames(3)
     expect(drawn()).toEqual(rows.slice(0, 10).map((r) => r.name))
     expect(blockEls()[3].style.height).toBe('250px')
     expect(blockEls().map((b) => b.dataset.first)).toEqual(['0', '5', '10', '15', '20', '25'])
@@ -96,7 +100,10 @@ describe('WindowedRows', () => {
     expect(drawn()).toHaveLength(10)
     rows.push(...Array.from({ length: 5 }, (_, i) => ({ id: 200 + i, name: 'n' + i })))
     await nextTick()
+    // Five rows to draw and a block to release: six frames, the release taking its turn.
     await frames(5)
+    expect(drawn()).toHaveLength(9)
+    await frames(1)
     expect(drawn()).toEqual([...rows.slice(5, 10).map((r) => r.name), 'n0', 'n1', 'n2', 'n3', 'n4'])
   })
 })
