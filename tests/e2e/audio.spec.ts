@@ -40,7 +40,7 @@ test.describe('audio lessons and the floating player', () => {
     await expect(bar(page)).toBeVisible()
     await expect(row.getByTestId('audio-state')).toHaveAttribute('data-playing', '1')
     await expect(bar(page).locator('[data-id=tit]')).toHaveText('进程与线程：线程池该开多大')
-    await expect(bar(page).locator('[data-id=txImg]')).toHaveAttribute('src', '/mock-media/avatar/2.svg')
+    await expect(bar(page).locator('[data-id=txImg]')).toHaveAttribute('src', '/mock-media/avatar/2.png')
     await expect.poll(() => player(page, () => (window as any).__novarel.audio.src)).toBe('/mock-media/file/audio-process.ogg')
     await expect.poll(() => position(page)).toBeGreaterThan(0.5)
     await page.screenshot({ path: 'test-results/audio-circle.png' })
