@@ -20,11 +20,11 @@
  * Not a test; never run in CI.
  */
 import { execSync } from 'node:child_process'
+import { CPU_THROTTLE, phoneContext } from './phone.mjs'
 
 const HOME = 'pages/tabbar/index/index'
 const RUNS = 5
 const LH_RUNS = 5
-const CPU_THROTTLE = 4
 const GOAL_SCORE = 95
 const GOAL_LCP_MS = 1800
 /** A fixture session of its own: no launch ad, no update dialog over the home tab. */
@@ -68,13 +68,7 @@ function watchMarks(marks) {
 }
 
 async function coldLoad(browser, url, marks, cookieUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   if (cookieUrl) await context.addCookies([{ name: 'nvmock', value: SESSION, url: cookieUrl }])
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

@@ -27,7 +27,8 @@
  * test; never run in CI.
  */
 
-const CPU_THROTTLE = 4
+import { CPU_THROTTLE, phoneContext } from './phone.mjs'
+
 const LONG_TASK_MS = 50
 const ROWS = 1000
 const PAGE_ROWS = 50
@@ -95,13 +96,7 @@ function watchLongTasks() {
 }
 
 async function newPage(browser, baseUrl, session) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   await context.addCookies([{ name: 'nvmock', value: session, url: baseUrl }])
   await context.request.post(new URL('__mock/reset', baseUrl).href)
   const page = await context.newPage()

@@ -30,13 +30,13 @@ import { join, dirname } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { benchHome, printHome } from './home.mjs'
 import { benchLists, printLists } from './lists.mjs'
+import { CPU_THROTTLE, phoneContext } from './phone.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OURS_OUT = join(ROOT, 'dist-bench')
 const FLOOR_ROOT = join(ROOT, 'bench/floor')
 const FLOOR_OUT = join(ROOT, 'bench/out/floor')
 const RUNS = 5
-const CPU_THROTTLE = 4
 const GOAL = 1.5
 const HOME = 'pages/tabbar/index/index'
 const ONLY_LISTS = process.argv.includes('--lists')
@@ -114,13 +114,7 @@ function watchFirstScreen(selector) {
  * until the first screen is drawn, FCP and first-screen time.
  */
 async function measure(browser, { url, selector, cookie }) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   if (cookie) await context.addCookies([{ ...cookie, url }])
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
