@@ -6,7 +6,7 @@
  * (`data-id`); the block's box carries the index of its first row
  * (`data-first`), drawn or not.
  */
-import { defineComponent, h, onBeforeUnmount, onMounted, provide, ref, type PropType, type VNodeChild } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, provide, ref, watch, type PropType, type VNodeChild } from 'vue'
 import { LIST_ROOT, hasNoBox, scrollRootOf, watchNearView } from './nearView'
 
 export type RowKey = (row: any, index: number) => string | number
@@ -17,8 +17,11 @@ export default defineComponent({
     rows: { type: Array as PropType<readonly unknown[]>, required: true },
     start: { type: Number, required: true },
     end: { type: Number, required: true },
-    /** Rows drawn (`shown`) and the height to stand at while not all are (`height`, px). */
-    state: { type: Object as PropType<{ shown: number; height: number }>, required: true },
+    /**
+     * Rows drawn (`shown`), the height to stand at while not all are (`height`,
+     * px), and whether the block tells when it comes near the view (`watched`).
+     */
+    state: { type: Object as PropType<{ shown: number; height: number; watched: boolean }>, required: true },
     margin: { type: String, required: true },
     renderRow: { type: Function as PropType<(scope: { row: any; index: number }) => VNodeChild>, required: true },
     rowKey: { type: Function as PropType<RowKey>, default: undefined },
@@ -40,15 +43,22 @@ export default defineComponent({
       },
     }
     provide(LIST_ROOT, list)
-    onMounted(() => {
-      if (!el.value) return
-      stop = watchNearView(el.value, props.margin, (e) => {
-        // A hidden page says nothing about where the block is: it stays as it was.
-        if (hasNoBox(e)) return
-        emit('near', props.start, e.isIntersecting, e.boundingClientRect.height)
-      }, list.root)
-    })
-    onBeforeUnmount(() => stop?.())
+    const tell = (e: IntersectionObserverEntry) => {
+      // A hidden page says nothing about where the block is: it stays as it was.
+      if (hasNoBox(e)) return
+      emit('near', props.start, e.isIntersecting, e.boundingClientRect.height)
+    }
+    const unwatch = () => {
+      stop?.()
+      stop = null
+    }
+    const rewatch = () => {
+      if (!props.state.watched) return unwatch()
+      if (!stop && el.value) stop = watchNearView(el.value, props.margin, tell, list.root)
+    }
+    onMounted(rewatch)
+    watch(() => props.state.watched, rewatch)
+    onBeforeUnmount(unwatch)
 
     return () => {
       const children = []
@@ -72,7 +82,8 @@ export default defineComponent({
         'div',
         {
           ref: el,
-          class: 'windowed-rows__block',
+          // Only a block with rows drawn is its own stacking context: an empty one is a plain box.
+          class: shown ? 'windowed-rows__block windowed-rows__block--drawn' : 'windowed-rows__block',
           'data-first': props.start,
           style,
         },

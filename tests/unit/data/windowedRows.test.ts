@@ -83,6 +83,27 @@ describe('WindowedRows', () => {
     expect(blockEls()[4].style.minHeight).toBe('')
   })
 
+  it('in a long list watches only the blocks around those near the view, and every block again once none is near', async () => {
+    const { w } = list(60)
+    unmount = () => w.unmount()
+    await nextTick()
+    const watched = () => blockEls().map((el, k) => (FakeObserver.all.some((o) => o.targets.has(el)) ? k : -1)).filter((k) => k >= 0)
+    expect(watched()).toHaveLength(12)
+    for (let k = 2; k < 12; k++) await place(k, 'far')
+    await place(0, 'near')
+    await place(1, 'near')
+    await frames(10)
+    expect(drawn()).toHaveLength(10)
+    // Blocks 0 and 1 near, three more after them.
+    expect(watched()).toEqual([0, 1, 2, 3, 4])
+    await place(4, 'near')
+    expect(watched()).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
+    // The view jumps away: no block is near, so every block tells where it is again.
+    for (const k of [0, 1, 4]) await place(k, 'far')
+    await frames(3)
+    expect(watched()).toHaveLength(12)
+  })
+
   it('keeps what a hidden page shows as it was', async () => {
     const { w } = list(30)
     unmount = () => w.unmount()
