@@ -127,4 +127,21 @@ describe('WindowedRows', () => {
     await frames(1)
     expect(drawn()).toEqual([...rows.slice(5, 10).map((r) => r.name), 'n0', 'n1', 'n2', 'n3', 'n4'])
   })
+
+  it('does not draw rows that went far while the list was short, once it has grown long', async () => {
+    const { rows, w } = list(10, 20)
+    unmount = () => w.unmount()
+    await nextTick()
+    const more = (from: number, n: number) =>
+      rows.push(...Array.from({ length: n }, (_, i) => ({ id: 200 + from + i, name: 'n' + (from + i) })))
+    more(0, 5)
+    await nextTick()
+    // The new block is to be drawn, but goes far before its turn; a short list would still draw it.
+    await place(2, 'far')
+    more(5, 15)
+    await nextTick()
+    await frames(20)
+    expect(drawn().filter((name) => ['n0', 'n1', 'n2', 'n3', 'n4'].includes(name!))).toEqual([])
+    expect(drawn()).toEqual(expect.arrayContaining(['n5', 'n19']))
+  })
 })
