@@ -21,9 +21,9 @@ export default defineComponent({
      * Rows drawn (`shown`), the height to stand at while not all are (`height`,
      * px), and whether the block tells when it comes near the view (`watched`).
      */
-    state: { type: Object as PropType<{ shown: number; height: number; watched: boolean }>, required: true },
+    state: { type: Object as PropType<{ shown: number; height: number; watched: boolean; part?: boolean }>, required: true },
     margin: { type: String, required: true },
-    renderRow: { type: Function as PropType<(scope: { row: any; index: number }) => VNodeChild>, required: true },
+    renderRow: { type: Function as PropType<(scope: { row: any; index: number; part: boolean }) => VNodeChild>, required: true },
     rowKey: { type: Function as PropType<RowKey>, default: undefined },
   },
   emits: {
@@ -62,7 +62,7 @@ export default defineComponent({
 
     return () => {
       const children = []
-      const { shown, height } = props.state
+      const { shown, height, part } = props.state
       // Rows are read by index only, so that rows added to the list touch the last block alone.
       let i = props.start
       for (; i < props.end && i < props.start + shown; i++) {
@@ -71,11 +71,11 @@ export default defineComponent({
         const id = props.rowKey ? props.rowKey(row, i) : undefined
         children.push(
           h('div', { key: i, class: 'windowed-rows__row', 'data-index': i, 'data-id': id }, [
-            props.renderRow({ row, index: i }),
+            props.renderRow({ row, index: i, part: !!part && i === props.start + shown - 1 }),
           ]),
         )
       }
-      const whole = i >= props.end || props.rows[i] === undefined
+      const whole = !part && (i >= props.end || props.rows[i] === undefined)
       // While not all its rows are drawn, the block stands at their expected height.
       const style = whole ? undefined : shown ? { minHeight: height + 'px' } : { height: height + 'px' }
       return h(

@@ -147,6 +147,18 @@ describe('post card', () => {
   })
 
   it.each([
+    ['a picture post', 40001, ['post-name', 'post-text', 'post-lock'], ['post-picture', 'post-like', 'post-comment']],
+    ['an essay', 40002, ['post-name', 'post-title'], ['post-rich', 'post-lock', 'post-like']],
+  ])('drawn head only, %s shows its head and text without the rest, and all once drawn whole', async (_kind, id, shown, later) => {
+    useLoginStore().updateUserinfo({ ...ZHANG })
+    const { w } = inList(await postById(id), { headOnly: true })
+    const has = (t: string) => w.find(`[data-testid=${t}]`).exists()
+    expect([shown.every(has), later.some(has)]).toEqual([true, false])
+    const whole = inList(await postById(id)).w
+    expect([...shown, ...later].every((t) => whole.find(`[data-testid=${t}]`).exists())).toBe(true)
+  })
+
+  it.each([
     ['pages/personalDetails/dynamicDetailed', undefined],
     ['pages/tabbar/technosphere/index', '/pages/personalDetails/dynamicDetailed?circle=1&id=10002'],
   ])('the avatar with %s on top', async (top, url) => {

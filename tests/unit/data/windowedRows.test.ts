@@ -27,14 +27,17 @@ async function frames(n: number) {
 
 const drawn = () => [...document.querySelectorAll('.row')].map((r) => r.textContent)
 
-function list(count: number, keepAll = 10) {
+function list(count: number, keepAll = 10, staged = false) {
   const rows = reactive(Array.from({ length: count }, (_, i) => ({ id: 100 + i, name: 'r' + i })))
   const host = defineComponent(() => () =>
     h('div', { style: 'overflow-y: auto; height: 800px' }, [
       h(
         WindowedRows as unknown as Component,
-        { rows, rowKey: (r: { id: number }) => r.id, block: 5, rowHeight: 50, keepAll },
-        { default: ({ row }: { row: { name: string } }) => h('div', { class: 'row' }, row.name) },
+        { rows, rowKey: (r: { id: number }) => r.id, block: 5, rowHeight: 50, keepAll, staged },
+        {
+          default: ({ row, part }: { row: { name: string }; part: boolean }) =>
+            h('div', { class: 'row' }, part ? row.name + ' (head)' : row.name),
+        },
       ),
     ]),
   )
@@ -102,6 +105,30 @@ describe('WindowedRows', () => {
     for (const k of [0, 1, 4]) await place(k, 'far')
     await frames(3)
     expect(watched()).toHaveLength(12)
+  })
+
+  it('in a staged list draws a row coming near in two frames, its first part then whole, and measures only whole blocks', async () => {
+    const { w } = list(30, 10, true)
+    unmount = () => w.unmount()
+    await nextTick()
+    // The first screen is drawn at once, whole.
+    expect(drawn()).toHaveLength(30)
+    expect(drawn().some((t) => t!.endsWith('(head)'))).toBe(false)
+    await place(1, 'far', 500)
+    await frames(1)
+    expect(drawn()).toHaveLength(25)
+    await place(1, 'near')
+    const steps: string[][] = []
+    for (let i = 0; i < 4; i++) {
+      await frames(1)
+      steps.push(drawn().filter((t) => /^r[56]( |$)/.test(t!)) as string[])
+    }
+    expect(steps).toEqual([['r5 (head)'], ['r5'], ['r5', 'r6 (head)'], ['r5', 'r6']])
+    // Released half drawn: it keeps the height it was measured at whole.
+    await place(1, 'far', 120)
+    await frames(1)
+    expect(drawn()).toHaveLength(25)
+    expect(blockEls()[1].style.height).toBe('500px')
   })
 
   it('keeps what a hidden page shows as it was', async () => {
