@@ -158,6 +158,13 @@ describe('post card', () => {
     expect([...shown, ...later].every((t) => whole.find(`[data-testid=${t}]`).exists())).toBe(true)
   })
 
+  it('pictures load lazily, but at once in a list that draws only the cards near the screen', async () => {
+    useLoginStore().updateUserinfo({ ...LI })
+    const loading = (w: any) => [...new Set(w.findAll('[data-testid=post-picture] img').map((i: any) => i.attributes('loading') ?? 'eager'))]
+    expect(loading(inList(await postById(40001)).w)).toEqual(['lazy'])
+    expect(loading(inList(await postById(40001), { eager: true }).w)).toEqual(['eager'])
+  })
+
   it.each([
     ['pages/personalDetails/dynamicDetailed', undefined],
     ['pages/tabbar/technosphere/index', '/pages/personalDetails/dynamicDetailed?circle=1&id=10002'],
