@@ -19,9 +19,10 @@ export default defineComponent({
     end: { type: Number, required: true },
     /**
      * Rows drawn (`shown`), the height to stand at while not all are (`height`,
-     * px), and whether the block tells when it comes near the view (`watched`).
+     * px), whether the block tells when it comes near the view (`watched`), and
+     * whether its last drawn row is drawn only in part (`part`, a staged list).
      */
-    state: { type: Object as PropType<{ shown: number; height: number; watched: boolean; part?: boolean }>, required: true },
+    state: { type: Object as PropType<{ shown: number; height: number; watched: boolean; part: boolean }>, required: true },
     margin: { type: String, required: true },
     renderRow: { type: Function as PropType<(scope: { row: any; index: number; part: boolean }) => VNodeChild>, required: true },
     rowKey: { type: Function as PropType<RowKey>, default: undefined },
@@ -71,7 +72,7 @@ export default defineComponent({
         const id = props.rowKey ? props.rowKey(row, i) : undefined
         children.push(
           h('div', { key: i, class: 'windowed-rows__row', 'data-index': i, 'data-id': id }, [
-            props.renderRow({ row, index: i, part: !!part && i === props.start + shown - 1 }),
+            props.renderRow({ row, index: i, part: part && i === props.start + shown - 1 }),
           ]),
         )
       }
