@@ -119,6 +119,10 @@ const CONFIG = {
   ADD_ATTR: ['target'],
 }
 
+// Set once: a config handed to each call is read again each time, building
+// every allow-list anew (a tenth of a megabyte of garbage a call).
+purify.setConfig(CONFIG)
+
 export interface SanitizeOptions {
   /** Pictures load only when they come near the view. */
   lazyImages?: boolean
@@ -148,7 +152,7 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): stri
   lazyImages = !!options.lazyImages
   let safe: string
   try {
-    safe = purify.sanitize(text, CONFIG) as unknown as string
+    safe = purify.sanitize(text) as unknown as string
   } finally {
     lazyImages = false
   }
