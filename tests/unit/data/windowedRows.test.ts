@@ -131,6 +131,26 @@ describe('WindowedRows', () => {
     expect(blockEls()[1].style.height).toBe('500px')
   })
 
+  it('lays the list out in the task that draws a row or lets a block go, once the change is in the page', async () => {
+    const { w } = list(30)
+    unmount = () => w.unmount()
+    await nextTick()
+    const box = document.querySelector('.windowed-rows')!
+    // The rows in the page each time the list's layout is read.
+    const reads: number[] = []
+    const read = vi.spyOn(box, 'getBoundingClientRect').mockImplementation(() => {
+      reads.push(drawn().length)
+      return new DOMRect()
+    })
+    await place(2, 'far')
+    await frames(1)
+    expect(reads).toEqual([25])
+    await place(2, 'near')
+    await frames(2)
+    expect(reads).toEqual([25, 26, 27])
+    read.mockRestore()
+  })
+
   it('keeps what a hidden page shows as it was', async () => {
     const { w } = list(30)
     unmount = () => w.unmount()
