@@ -131,7 +131,7 @@ describe('WindowedRows', () => {
     expect(blockEls()[1].style.height).toBe('500px')
   })
 
-  it('lays the list out in the task that draws a row or lets a block go, once the change is in the page', async () => {
+  it('lays the list out in a task of its own after the one that draws a row or lets a block go', async () => {
     const { w } = list(30)
     unmount = () => w.unmount()
     await nextTick()
@@ -144,9 +144,14 @@ describe('WindowedRows', () => {
     })
     await place(2, 'far')
     await frames(1)
+    expect([drawn().length, reads]).toEqual([25, []])
+    await vi.advanceTimersByTimeAsync(1)
     expect(reads).toEqual([25])
     await place(2, 'near')
-    await frames(2)
+    for (let i = 0; i < 2; i++) {
+      await frames(1)
+      await vi.advanceTimersByTimeAsync(1)
+    }
     expect(reads).toEqual([25, 26, 27])
     read.mockRestore()
   })
