@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- each case mounts a small host of its own */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Swipe, SwipeItem } from 'vant'
 import { useOnScreen } from '@/common/onScreen'
@@ -20,44 +20,41 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** Mounts a host that follows its ref `r` with useOnScreen, drawn by `draw`. */
+function host(draw: (r: Ref<unknown>) => VNode) {
+  let seen: Readonly<Ref<boolean>> | undefined
+  const w = mount(
+    defineComponent({
+      setup() {
+        const r = ref(null)
+        seen = useOnScreen(r)
+        return () => draw(r)
+      },
+    }),
+  )
+  return { w, seen: () => seen?.value }
+}
+
 describe('useOnScreen', () => {
   it.each([
     ['an element', (r: any) => h('div', { ref: r, class: 'target' })],
     ['a component', (r: any) => h(defineComponent({ render: () => h('div', { class: 'target' }) }), { ref: r })],
   ])('follows what the observer says of %s, and lets it go when unmounted', async (_, draw) => {
-    let seen: { value: boolean } = { value: false }
-    const w = mount(
-      defineComponent({
-        setup() {
-          const r = ref(null)
-          seen = useOnScreen(r)
-          return () => draw(r)
-        },
-      }),
-    )
+    const { w, seen } = host(draw)
     await nextTick()
     const el = w.find('.target').element
-    expect(seen.value).toBe(true)
+    expect(seen()).toBe(true)
     tell(el, false)
-    expect(seen.value).toBe(false)
+    expect(seen()).toBe(false)
     tell(el, true)
-    expect(seen.value).toBe(true)
+    expect(seen()).toBe(true)
     w.unmount()
     expect(FakeObserver.all.every((o) => o.targets.size === 0)).toBe(true)
   })
 
   it('watches the new element when the ref moves to another', async () => {
     const which = ref('a')
-    let seen: { value: boolean } = { value: true }
-    const w = mount(
-      defineComponent({
-        setup() {
-          const r = ref(null)
-          seen = useOnScreen(r)
-          return () => h('div', { ref: r, key: which.value, class: which.value })
-        },
-      }),
-    )
+    const { w, seen } = host((r) => h('div', { ref: r as any, key: which.value, class: which.value }))
     await nextTick()
     which.value = 'b'
     await nextTick()
@@ -66,21 +63,13 @@ describe('useOnScreen', () => {
     const watched = FakeObserver.all.flatMap((o) => [...o.targets])
     expect(watched).toEqual([b])
     tell(b, false)
-    expect(seen.value).toBe(false)
+    expect(seen()).toBe(false)
   })
 
   it('counts the element as on screen where the browser has no observer', () => {
     vi.stubGlobal('IntersectionObserver', undefined)
-    let seen: { value: boolean } = { value: false }
-    mount(
-      defineComponent({
-        setup() {
-          seen = useOnScreen(ref(null))
-          return () => h('div')
-        },
-      }),
-    )
-    expect(seen.value).toBe(true)
+    const { seen } = host(() => h('div'))
+    expect(seen()).toBe(true)
   })
 })
 
