@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures'
+import { tapTab } from './gestures'
 
 const LIST = '/course/getPageBySubType'
 const XK_PAGE = '/packageSort/getXkCoursePage'
@@ -116,7 +117,7 @@ test.describe('practical-course list', () => {
     await scrollToEnd(page, 'section.nv-page[data-route="pages/courseList/couseH5"] .nv-page__body')
     await expect(xk.getByTestId('course-card')).toHaveCount(20)
 
-    await xk.locator('.van-tab', { hasText: '前端开发' }).click()
+    await tapTab(xk, '前端开发')
     await expect(xk.getByTestId('course-card')).toHaveCount(9)
     await expect(xk.getByTestId('course-list-end')).toHaveText('没有更多了')
     expect((await mock.requests(XK_PAGE)).map((r) => r.body)).toEqual([
@@ -125,10 +126,10 @@ test.describe('practical-course list', () => {
       { pageNum: 1, pageSize: 10, type: 'xk-frontend' },
     ])
 
-    await xk.locator('.van-tab', { hasText: '移动开发' }).click()
+    await tapTab(xk, '移动开发')
     await expect(xk.getByText('该分类下暂无课程')).toBeVisible()
 
-    await xk.locator('.van-tab', { hasText: 'SVIP免费课' }).click()
+    await tapTab(xk, 'SVIP免费课')
     const card = xk.getByTestId('course-card').first()
     await expect(card).toBeVisible()
     await expect(card.getByTestId('svip-label')).toHaveText(/SVIP\s*免费/)

@@ -22,3 +22,31 @@ export async function pullDown(track: Locator) {
     { x: box.x + box.width / 2, y0: box.y + 20 },
   )
 }
+
+/** Longer than a Vant tab strip's glide (0.3 s by default). */
+const GLIDE_MS = 400
+
+/**
+ * A tap on the tab titled `title` of a Vant tab strip once the strip has
+ * stopped gliding. After each tap the strip glides to centre the active tab,
+ * setting its scroll position frame by frame for 0.3 s, even while that
+ * position is held at the strip's end; a tab scrolled into view meanwhile is
+ * carried away again before the tap lands.
+ */
+export async function tapTab(tabs: Locator, title: string) {
+  await tabs.locator('.van-tabs__nav').first().evaluate(
+    (nav, quietMs) =>
+      new Promise<void>((done) => {
+        let last = nav.scrollLeft
+        let since = performance.now()
+        const look = (now: number) => {
+          if (nav.scrollLeft !== last) [last, since] = [nav.scrollLeft, now]
+          if (now - since >= quietMs) done()
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+    GLIDE_MS,
+  )
+  await tabs.locator('.van-tab', { hasText: title }).click()
+}
