@@ -5,6 +5,7 @@ import './styles/base.css'
 import { startPlatform } from '@/platform'
 import { ENTRY_ROUTE, HOME_TAB, ROUTES, TAB_BAR } from '@/config/routes'
 import { SCREEN_LOADERS, placeholderLoader } from '@/config/screens'
+import { openableOutside } from '@/config/outside'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -16,6 +17,5 @@ void startPlatform(app, {
   fallback: placeholderLoader,
   entry: ENTRY_ROUTE,
   home: HOME_TAB,
-  // Outside addresses are rare: their check loads only when one arrives.
-  outside: (address) => import('@/config/outsideRoutes').then((m) => m.outsideAddress(address)),
+  outside: openableOutside,
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { outsideAddress, OUTSIDE_ROUTES } from '@/config/outsideRoutes'
+import { openableOutside } from '@/config/outside'
 import { ROUTES } from '@/config/routes'
 
 const item = (v: unknown) => encodeURIComponent(JSON.stringify(v))
@@ -40,8 +41,10 @@ describe('what an address from outside the app may open', () => {
     ['a circle whose id is no number', 'pages/personalDetails/dynamicDetailed?id=7abc', null],
     ['an unknown route', 'pages/nowhere/nowhere', null],
     ['a prototype key', '__proto__', null],
-  ])('%s', (_name, address, opened) => {
+  ])('%s', async (_name, address, opened) => {
     expect(outsideAddress(address)).toBe(opened)
+    // The app's first step (tabs at once, the rest through the check) answers the same.
+    expect(await openableOutside(address)).toBe(opened)
   })
 
   it('names only routes of the route table', () => {
