@@ -12,7 +12,7 @@
  * would show any page under the app's title bar; checkout, payment results,
  * sign-in and phone binding; overlays; and the personal screens.
  *
- * Loaded only when such an address names another screen than a tab (a tab's
+ * Loaded only when such an address names a screen other than a tab (a tab
  * opens at once, see ./outside), so the start carries none of it.
  */
 import { parseUrl } from '@/platform/navigation'

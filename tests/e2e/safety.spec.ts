@@ -73,6 +73,26 @@ test.describe('addresses from outside the app', () => {
     await expect.poll(() => routes(app)).toEqual([HOME])
   })
 
+  test("a link to a tab opens it without its query and without the check's code; a link to another screen waits for the check", async ({
+    page,
+    app,
+  }) => {
+    const checks: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/outsideRoutes-[^/]*\.js$/.test(new URL(r.url()).pathname)) checks.push(r.url())
+    })
+    await app.preset('STORAGE_LAUNCH_STATUS', true)
+    await app.openLink('pages/tabbar/my/my?x=%3Cb%3E')
+    await expect(section(page, 'pages/tabbar/my/my')).toBeVisible()
+    expect(await app.stack()).toEqual(['pages/tabbar/my/my'])
+    expect(page.url()).toMatch(/#\/pages\/tabbar\/my\/my$/)
+    expect(checks).toEqual([])
+
+    await page.goto('#/pages/zt/index?x=1')
+    await expect.poll(() => routes(app)).toEqual(['pages/tabbar/my/my', 'pages/zt/index'])
+    expect(checks).toHaveLength(1)
+  })
+
   test('a reload reopens the course screen and the search results the app opened, with their queries', async ({ page, app }) => {
     await app.preset('STORAGE_LAUNCH_STATUS', true)
     await app.open()
