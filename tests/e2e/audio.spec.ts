@@ -105,4 +105,15 @@ test.describe('audio lessons and the floating player', () => {
     await expect(toast(page, '请订阅后听取完整版')).toBeVisible()
     expect(await paused(page)).toBe(true)
   })
+
+  test('scrolled to its end, the pane brings the owner’s next page of lessons', async ({ page, app, mock }) => {
+    const s = await openAudioTab(page, app)
+    await s.getByTestId('audio-row').last().scrollIntoViewIfNeeded()
+    await expect(s.getByTestId('audio-row')).toHaveCount(12)
+    await expect(s.getByTestId('audio-title').last()).toHaveText('布隆过滤器入门')
+    expect((await mock.requests('/goodWords/getPage')).map((r) => r.body)).toEqual([
+      { teacherId: '10002', pageNum: 1, pageSize: 10 },
+      { teacherId: '10002', pageNum: 2, pageSize: 10 },
+    ])
+  })
 })

@@ -8,6 +8,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { mockApi, type MockApi } from '../live/mockTransport'
 
 vi.mock('@/platform/feedback', async () => (await import('../circleHarness')).feedback)
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
 // The fixture API's media server reads files from disk; only its picture addresses are used here.
 vi.mock('../../../mock-api/media', async () => (await import('../circleHarness')).mediaMock())
 let api: MockApi
