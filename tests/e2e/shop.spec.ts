@@ -250,7 +250,7 @@ test.describe('pay by link on iOS', () => {
     const sheet = page.getByTestId('sim-sheet')
     await expect(sheet).toContainText('模拟微信分享到微信好友')
     await expect(sheet).toContainText('Novarel在线支付')
-    await expect(sheet).toContainText('/app/dkol/test/tarn?param=cId%3D1001%2FuId%3D10001')
+    await expect(sheet).toContainText('/app/dkol/test/tarn?param=cId=1001/uId=10001')
     await sheet.getByTestId('sim-success').click()
     expect(await top(app)).toBe(PAY_STEP)
   })

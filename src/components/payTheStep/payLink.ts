@@ -31,8 +31,12 @@ export function linkParams(query: Record<string, string | undefined>, userId: un
   return params
 }
 
-/** The share host's pay page with one query field `param`: "cId=5/uId=7". */
+/**
+ * The share host's pay page with one query field `param`: "cId=5/uId=7",
+ * written as it is. The web page reads the field as that very text, and it
+ * holds only the fixed keys and digit ids, which a query may carry unencoded.
+ */
 export function payLink(params: LinkParams): string {
   const param = params.map(([k, v]) => k + '=' + v).join('/')
-  return settings.shareHost.replace(/\/+$/, '') + '/app/dkol/test/tarn?param=' + encodeURIComponent(param)
+  return settings.shareHost.replace(/\/+$/, '') + '/app/dkol/test/tarn?param=' + param
 }

@@ -14,6 +14,8 @@ describe('the pay link', () => {
     expect(url.pathname).toBe('/app/dkol/test/tarn')
     expect([...url.searchParams.keys()]).toEqual(['param'])
     expect(url.searchParams.get('param')).toBe(param)
+    // The web page reads the field as written: "=" and "/" stand as they are.
+    expect(link.endsWith('/app/dkol/test/tarn?param=' + param)).toBe(true)
   })
 
   it.each([
