@@ -210,4 +210,18 @@ test.describe('circle tabs', () => {
       await expect(like.locator('img')).toHaveAttribute('src', liked ? /qzlove\.png/ : /qzloved/)
     })
   }
+
+  for (const route of [TECH, JOB]) {
+    test(`scrolled down ${route.split('/')[2]}, the tab strip covers the page's top edge: no sliver of the rows above it`, async ({ page, app }) => {
+      await app.preset('STORAGE_LAUNCH_STATUS', true)
+      await app.open(route)
+      const s = screen(page, route)
+      await expect(s.getByTestId('circle-tab-ad').first()).toBeVisible()
+      const body = s.locator('.nv-page__body')
+      await body.evaluate((el) => el.scrollTo({ top: 1300 }))
+      const [b, t] = await Promise.all([body.boundingBox(), s.locator('.nv-tabs__bar').boundingBox()])
+      // At a fractional pixel ratio a strip flush with the edge lets a device row of the content show above it.
+      expect(t!.y - b!.y).toBeLessThan(0)
+    })
+  }
 })
