@@ -50,11 +50,16 @@ test.describe('article accounts', () => {
     await expect(card).toContainText('作者 : 陈思远')
     const before = await count(card)
     const second = await count(hub.getByTestId('article-card').nth(1))
+    await mock.fault({ path: '/article/getById', kind: 'delay', ms: 800 })
     await card.click()
 
     await expect.poll(() => top(app)).toBe(ARTICLE)
     expect((await app.stack()).at(-1)).toBe(`${ARTICLE}?id=36&index=0`)
     const a = screen(page, ARTICLE)
+    // While the article is on its way its comments have not been asked: no "no comments" yet.
+    await expect(a.getByTestId('article-main')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await a.getByTestId('comment-empty').count()).toBe(0)
     await expect(a.getByTestId('titlebar-title')).toHaveText('文章详情')
     await expect(a.getByTestId('article-heading')).toHaveText('浏览器渲染流水线全解析：从 HTML 到像素')
     await expect(a.getByTestId('rich-text').locator('h3').first()).toHaveText('要点速览')

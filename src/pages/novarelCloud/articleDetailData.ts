@@ -40,6 +40,8 @@ export function useArticleDetail() {
   /** Comment mode (`replyTo` null) or reply mode with the comment a reply goes to. */
   const mode = reactive<{ replyTo: Id | null; InputPlace: string }>({ replyTo: null, InputPlace: FIRST_PLACEHOLDER })
   const shareData = computed(() => shareCardOf(article.value))
+  /** The first page of comments has answered (or failed): only then does an empty list mean "no comments". */
+  const answered = ref(false)
 
   /** Reads the article (a failure leaves it empty), then the first page of comments. */
   async function load(q: { id?: string; index?: string }, openedBy: symbol | null) {
@@ -53,6 +55,7 @@ export function useArticleDetail() {
       console.log('[articleDetail] article failed:', e instanceof Error ? e.message : String(e))
     }
     await comments.loadData()
+    answered.value = true
   }
 
   function replyMode(bar: InputBarHandle | null | undefined, commentId: Id | undefined, name: string) {
@@ -79,5 +82,5 @@ export function useArticleDetail() {
     }
   }
 
-  return { article, comments, total, mode, shareData, load, replyMode, send }
+  return { article, comments, total, answered, mode, shareData, load, replyMode, send }
 }
