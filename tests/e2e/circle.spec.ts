@@ -7,6 +7,7 @@ const CHECKOUT = 'pages/payTheBill/payTheBill'
 const RESULT = 'pages/result/result'
 const LOGIN = 'pages/login/login'
 const COURSE = 'pages/project/index'
+const POSTER = 'pages/personalDetails/img'
 
 const ZHANG = { token: 'tok-10001-zhangwei', user_id: '10001', username: '13800138000', nickname: '张伟', isvip: 0 }
 
@@ -137,6 +138,17 @@ test.describe('circle page', () => {
     await sheet.getByTestId('sim-success').click()
     await expect(toast(page, '分享成功')).toBeVisible()
 
+    // 订阅须知 stands on a free circle too; the notice closes by its close picture, not by the dimmed layer.
+    await c.getByTestId('circle-notice').click()
+    await expect.poll(() => top(app)).toBe(OVERLAY)
+    const notice = screen(page, OVERLAY).getByTestId('subscript-notice')
+    await expect(notice.locator('p')).toHaveCount(5)
+    await expect(notice.locator('p').last()).toHaveText('5.本栏目为虚拟内容服务，订阅后概不退款，请您理解。')
+    await screen(page, OVERLAY).locator('.sub__layer').click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => top(app)).toBe(OVERLAY)
+    await screen(page, OVERLAY).getByTestId('subscript-close').click()
+    await expect.poll(() => top(app)).toBe(CIRCLE)
+
     await tab(page, '介绍').click()
     await expect(c.getByTestId('circle-intro')).toContainText('免费的 Java 架构交流圈')
     await tab(page, 'TA的讲堂').click()
@@ -193,6 +205,16 @@ test.describe('circle page', () => {
     expect(essays.length).toBeGreaterThan(0)
     expect((await mock.db()).tables.circleSubscriptions).toContainEqual(expect.objectContaining({ userId: '10001', circleId: 30001 }))
   })
+})
+
+test('the pay poster: its picture at the full width, under an empty title', async ({ page, app }) => {
+  await app.preset('STORAGE_LAUNCH_STATUS', true)
+  await app.open(POSTER)
+  const s = screen(page, POSTER)
+  await expect(s.getByTestId('titlebar-title')).toHaveText('')
+  const img = s.getByTestId('pay-poster')
+  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  expect((await img.boundingBox())!.width).toBeCloseTo(375, 0)
 })
 
 test.describe('circle page over the tech-circle tab', () => {
