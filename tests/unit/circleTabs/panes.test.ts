@@ -226,23 +226,29 @@ describe('the strip 我订阅的', () => {
   })
 })
 
-describe('the tech feed', () => {
-  it('is read again from page 1 for another reader (a sign-in, a sign-out), not for the same user signed in again', async () => {
-    w = mount(TechFeed, { props: { parentId: 'page' } })
-    await w.vm.loadData()
-    await settle()
-    await w.vm.loadMore()
-    await settle()
-    signIn()
-    await settle()
-    signIn()
-    await settle()
-    login().removeUserinfo()
-    await settle()
-    expect(asked(FEED).map((b) => b.pageNum)).toEqual([1, 2, 1, 1])
-    expect(asked(FEED)[0]).toEqual({ pageNum: 1, pageSize: 5, swimmersType: '1' })
-    expect(w.findAll('[data-testid=post-card]')).toHaveLength(5)
-  })
+describe('the feeds across owners', () => {
+  it.each([
+    ['the tech feed', TechFeed, 5, '1'],
+    ['the job feed', HotPane, 10, '2'],
+  ] as const)(
+    '%s is read again from page 1 for another reader (a sign-in, a sign-out), not for the same user signed in again',
+    async (_name, pane, pageSize, swimmersType) => {
+      w = mount(pane, { props: { parentId: 'page' } })
+      await w.vm.loadData()
+      await settle()
+      await w.vm.loadMore()
+      await settle()
+      signIn()
+      await settle()
+      signIn()
+      await settle()
+      login().removeUserinfo()
+      await settle()
+      expect(asked(FEED).map((b) => b.pageNum)).toEqual([1, 2, 1, 1])
+      expect(asked(FEED)[0]).toEqual({ pageNum: 1, pageSize, swimmersType })
+      expect(w.findAll('[data-testid=post-card]')).toHaveLength(pageSize)
+    },
+  )
 })
 
 describe('the job tab panes', () => {
