@@ -207,6 +207,19 @@ test.describe('circle page', () => {
   })
 })
 
+test('an owner without a circle: the page says so, asks no posts and has nothing to share', async ({ page, app, mock }) => {
+  await app.preset('STORAGE_LAUNCH_STATUS', true)
+  await app.open(`${CIRCLE}?circle=1&id=20003`)
+  const c = circle(page)
+  await expect(c.getByTestId('circle-none')).toHaveText('TA还没有开通圈子哦~')
+  await expect.poll(async () => (await mock.requests('/circle/getByTeacherId')).length).toBe(2)
+  await c.getByTestId('titlebar-button-0').click()
+  await page.waitForTimeout(400)
+  await expect(c.getByTestId('share-wx')).toBeHidden()
+  await expect(c.getByTestId('circle-follow')).toHaveCount(0)
+  expect(await mock.requests('/dynamic/getPage')).toEqual([])
+})
+
 test('the pay poster: its picture at the full width, under an empty title', async ({ page, app }) => {
   await app.preset('STORAGE_LAUNCH_STATUS', true)
   await app.open(POSTER)
