@@ -130,6 +130,15 @@ test.describe('circle tabs', () => {
     await expect(follow.getByTestId('post-name').first()).toHaveText('刘洋')
     expect((await mock.requests('/dynamic/getGuanzhuPage')).map((r) => r.body)).toEqual([{ pageNum: 1, pageSize: 10, swimmersType: '2' }])
     await expect(follow.getByTestId('list-end')).toBeVisible()
+    // The job feed's rows were the signed-out reader's: it was read again from page 1 for the one signed in.
+    const feed = (await mock.requests('/dynamic/getPage')).filter((r) => r.body.swimmersType === '2')
+    // (Signed out, the client sends the token "undefined".)
+    expect(feed.map((r) => [r.body.pageNum, r.headers['token'] !== 'undefined'])).toEqual([
+      [1, false],
+      [1, true],
+    ])
+    await tab(page, JOB, '热门').click()
+    await expect(s.getByTestId('feed-CircleDetails').getByTestId('post-card')).toHaveCount(10)
   })
 
   test('deep in the tech feed: a post detail and back keep the place and hand the like back; paging goes on', async ({ page, app, mock }) => {
